@@ -1,0 +1,22 @@
+import { setupWorker } from 'msw/browser';
+import { handlers } from './handlers';
+import { db, resetDb } from './db';
+
+declare global {
+  interface Window {
+    /** The stand-in's state, for end-to-end tests to read. */
+    __quavioStandIn?: { readonly db: typeof db; reset: typeof resetDb };
+  }
+}
+
+/** Starts the in-browser stand-in service; must run on every page load. */
+export async function startStandIn(): Promise<void> {
+  const worker = setupWorker(...handlers);
+  await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  window.__quavioStandIn = {
+    get db() {
+      return db;
+    },
+    reset: resetDb,
+  };
+}

@@ -1,0 +1,29 @@
+import { http } from 'msw';
+import { AppConfig } from '../../core/utils/AppConfig';
+import { db } from '../db';
+import { mediaHandlers } from './media';
+
+/** Records every API request (method, path, JSON body) and falls through. */
+const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => {
+  let body: unknown = null;
+  try {
+    const text = await request.clone().text();
+    body = text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    body = '<non-JSON body>';
+  }
+  const url = new URL(request.url);
+  const headers: Record<string, string> = {};
+  request.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  db.requests.push({
+    method: request.method,
+    path: url.pathname.slice(new URL(AppConfig.apiBaseUrl).pathname.length) + url.search,
+    body,
+    headers,
+  });
+  return undefined;
+});
+
+export const handlers = [requestLog, ...mediaHandlers];
