@@ -1,0 +1,34 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './ChangeNotifier';
+
+/** Re-renders the component whenever `notifier` notifies; returns it. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  useSyncExternalStore(subscribe, () => notifier.version, () => notifier.version);
+  return notifier;
+}
+
+/**
+ * Re-renders only when `select(notifier)` changes (by `isEqual`, default
+ * `Object.is`): for state objects that notify often, such as playback position.
+ */
+export function useNotifierSelector<T extends ChangeNotifier, S>(
+  notifier: T,
+  select: (notifier: T) => S,
+  isEqual: (a: S, b: S) => boolean = Object.is,
+): S {
+  const cache = useRef<{ version: number; value: S } | null>(null);
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
+  const getSnapshot = () => {
+    const current = cache.current;
+    if (current && current.version === notifier.version) return current.value;
+    const value = select(notifier);
+    if (current && isEqual(current.value, value)) {
+      cache.current = { version: notifier.version, value: current.value };
+      return current.value;
+    }
+    cache.current = { version: notifier.version, value };
+    return value;
+  };
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
