@@ -1,0 +1,25 @@
+/**
+ * All message tables, one file per area of the app. To add an area, write
+ * `tables/<area>.ts` exporting its table and list it in `messageAreas`.
+ * A text shown by several screens keeps one row: reuse its key rather than
+ * repeating it in another area.
+ */
+import type { MessageTable } from './MessageTable';
+import { languageMessages } from './language';
+import { shellMessages } from './shell';
+
+export const messageAreas = {
+  shell: shellMessages,
+  language: languageMessages,
+} as const satisfies Record<string, MessageTable>;
+
+type Areas = typeof messageAreas;
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+type MergedTables = UnionToIntersection<Areas[keyof Areas]>;
+
+/** Every message, by key. */
+export const messageTables: MergedTables & MessageTable = Object.assign({}, ...Object.values(messageAreas)) as MergedTables &
+  MessageTable;
+
+export type MessageKey = Extract<keyof MergedTables, string>;
+export type { MessageRow, MessageTable } from './MessageTable';
