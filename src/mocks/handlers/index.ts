@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { AppConfig } from '../../core/utils/AppConfig';
 import { db } from '../db';
 import { mediaHandlers } from './media';
+import { authHandlers } from './auth';
 
 /** Records every API request (method, path, JSON body) and falls through. */
 const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => {
@@ -26,4 +27,4 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [requestLog, ...mediaHandlers];
+export const handlers = [requestLog, ...mediaHandlers, ...authHandlers];
