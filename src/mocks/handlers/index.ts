@@ -3,6 +3,8 @@ import { AppConfig } from '../../core/utils/AppConfig';
 import { db } from '../db';
 import { mediaHandlers } from './media';
 import { authHandlers } from './auth';
+import { downloadHandlers } from './downloads';
+import { playbackHandlers } from './playback';
 
 /** Records every API request (method, path, JSON body) and falls through. */
 const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => {
@@ -27,4 +29,4 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [requestLog, ...mediaHandlers, ...authHandlers];
+export const handlers = [requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers];
