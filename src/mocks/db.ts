@@ -21,6 +21,8 @@ function createDb() {
     podcasts: structuredClone(seedPodcasts),
     /** Every request that reached the stand-in, newest last (tests read it). */
     requests: [] as RequestLogEntry[],
+    /** Milliseconds added before every API and media answer (benchmarks set it). */
+    latencyMs: 0,
     /** Extra slices added by each area of the service, keyed by area name. */
     areas: new Map<string, unknown>(),
   };

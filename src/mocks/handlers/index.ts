@@ -1,10 +1,19 @@
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { AppConfig } from '../../core/utils/AppConfig';
 import { db } from '../db';
 import { mediaHandlers } from './media';
+import { MEDIA_BASE } from '../seed';
 import { authHandlers } from './auth';
 import { downloadHandlers } from './downloads';
 import { playbackHandlers } from './playback';
+
+/** The stand-in's added latency, when one is set. */
+const latency = [AppConfig.apiBaseUrl, MEDIA_BASE].map((base) =>
+  http.all(`${base}/*`, async () => {
+    if (db.latencyMs > 0) await delay(db.latencyMs);
+    return undefined;
+  }),
+);
 
 /** Records every API request (method, path, JSON body) and falls through. */
 const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => {
@@ -29,4 +38,4 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers];
+export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers];
