@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { delay, http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import type { AxiosRequestConfig } from 'axios';
 import { server } from '../../mocks/node';
 import { api } from '../../mocks/http';
@@ -25,7 +25,7 @@ async function thrownFor(reply: () => Response | Promise<Response>, config: Axio
   throw new Error('expected the request to fail');
 }
 
-const json = (body: unknown, status: number) => () => HttpResponse.json(body, { status });
+const json = (body: JsonBodyType, status: number) => () => HttpResponse.json(body, { status });
 
 describe('_handleError', () => {
   it.each([
