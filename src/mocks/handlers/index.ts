@@ -6,6 +6,8 @@ import { MEDIA_BASE } from '../seed';
 import { authHandlers } from './auth';
 import { downloadHandlers } from './downloads';
 import { playbackHandlers } from './playback';
+import { catalogueHandlers } from './catalogue';
+import { userHandlers } from './users';
 
 /** The stand-in's added latency, when one is set. */
 const latency = [AppConfig.apiBaseUrl, MEDIA_BASE].map((base) =>
@@ -38,4 +40,4 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers];
+export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...catalogueHandlers, ...userHandlers];
