@@ -1,0 +1,182 @@
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import { imageCache, ImageLoadError, type CachedImageSource, type ImageCache } from '../../core/cache/imageCache/ImageCache';
+import { fireAndForget } from '../../core/utils/debugLog';
+
+/** The image fades in over this long (ease-in)... */
+export const cachedImageFadeInMs = 500;
+/** ...while the placeholder under it fades out over this long (ease-out). */
+export const cachedImageFadeOutMs = 1000;
+
+/** The cache `CachedImage` loads through; the run's own cache when none is provided. */
+export const ImageCacheContext = createContext<ImageCache | null>(null);
+
+export interface CachedImageProps {
+  /** The image address; empty or absent means no image (the placeholder shows). */
+  imageUrl?: string | null;
+  width?: number | string;
+  height?: number | string;
+  /** How the image fills its box; cover (fill, cropping the overflow) unless told. */
+  fit?: CSSProperties['objectFit'];
+  borderRadius?: number | string;
+  /** Shown while there is no image yet; the music-note placeholder unless told. */
+  placeholderBuilder?: () => ReactNode;
+  /** Shown when the image cannot be loaded; the placeholder unless told. */
+  errorBuilder?: (error: unknown, imageUrl: string) => ReactNode;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+
+/** A light grey box with a music note in its middle. */
+export function CachedImagePlaceholder() {
+  return (
+    <div
+      data-testid="cached-image-placeholder"
+      style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#E0E0E0' }}
+    >
+      <MusicNoteIcon sx={{ color: '#9E9E9E', fontSize: 'min(24px, 50%)' }} aria-hidden />
+    </div>
+  );
+}
+
+const defaultPlaceholder = () => <CachedImagePlaceholder />;
+
+/** A network image kept in the device's image cache, with a placeholder while it loads. */
+export function CachedImage({
+  imageUrl,
+  width,
+  height,
+  fit = 'cover',
+  borderRadius,
+  placeholderBuilder = defaultPlaceholder,
+  errorBuilder,
+  alt = '',
+  className,
+  style,
+}: CachedImageProps) {
+  const url = imageUrl?.trim() ?? '';
+  return (
+    <div
+      className={className}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        flexShrink: 0,
+        width: width ?? '100%',
+        height: height ?? '100%',
+        borderRadius,
+        ...style,
+      }}
+    >
+      {url === '' ? (
+        placeholderBuilder()
+      ) : (
+        <NetworkImage
+          key={url}
+          url={url}
+          fit={fit}
+          alt={alt}
+          placeholderBuilder={placeholderBuilder}
+          errorBuilder={errorBuilder ?? placeholderBuilder}
+        />
+      )}
+    </div>
+  );
+}
+
+interface NetworkImageProps {
+  url: string;
+  fit: CSSProperties['objectFit'];
+  alt: string;
+  placeholderBuilder: () => ReactNode;
+  errorBuilder: (error: unknown, imageUrl: string) => ReactNode;
+}
+
+function NetworkImage({ url, fit, alt, placeholderBuilder, errorBuilder }: NetworkImageProps) {
+  const provided = useContext(ImageCacheContext);
+  const cache = provided ?? imageCache();
+  const [src, setSrc] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const source = useRef<CachedImageSource | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    cache.load(url).then(
+      (loadedSource) => {
+        if (!active) {
+          loadedSource.release();
+          return;
+        }
+        source.current = loadedSource;
+        setSrc(loadedSource.src);
+      },
+      (error: unknown) => {
+        if (active) setFailure({ error });
+      },
+    );
+    return () => {
+      active = false;
+      source.current?.release();
+      source.current = null;
+    };
+  }, [cache, url]);
+
+  useEffect(() => {
+    if (!loaded) return;
+    const timer = setTimeout(() => setPlaceholderGone(true), cachedImageFadeOutMs);
+    return () => clearTimeout(timer);
+  }, [loaded]);
+
+  if (failure) return <>{errorBuilder(failure.error, url)}</>;
+
+  const onError = () => {
+    if (src !== null && src !== url) {
+      // The kept copy would not show: forget it and let the image element try the address itself.
+      source.current?.release();
+      source.current = null;
+      fireAndForget(cache.evict(url), 'ImageCache: failed to forget a broken copy: ');
+      setSrc(url);
+      return;
+    }
+    setFailure({ error: new ImageLoadError('The image could not be shown') });
+  };
+
+  return (
+    <>
+      {!placeholderGone && (
+        <div
+          data-testid="cached-image-placeholder-layer"
+          style={{
+            ...fill,
+            opacity: loaded ? 0 : 1,
+            transition: `opacity ${cachedImageFadeOutMs}ms ease-out`,
+          }}
+        >
+          {placeholderBuilder()}
+        </div>
+      )}
+      {src !== null && (
+        <img
+          src={src}
+          alt={alt}
+          draggable={false}
+          decoding="async"
+          onLoad={() => setLoaded(true)}
+          onError={onError}
+          style={{
+            ...fill,
+            display: 'block',
+            objectFit: fit,
+            opacity: loaded ? 1 : 0,
+            transition: `opacity ${cachedImageFadeInMs}ms ease-in`,
+          }}
+        />
+      )}
+    </>
+  );
+}
