@@ -418,8 +418,10 @@ export const userHandlers = [
     } catch {
       return jsonError(400, 'A multipart form is required');
     }
-    const file = form.get('image');
-    if (!(file instanceof Blob)) return jsonError(400, 'The "image" file is required');
+    const entry = form.get('image');
+    // A file part, from whichever realm parsed the form.
+    if (entry === null || typeof entry === 'string') return jsonError(400, 'The "image" file is required');
+    const file: Blob = entry;
     if (file.size === 0) return jsonError(400, 'The image is empty');
     if (file.size > MAX_PROFILE_IMAGE_BYTES) return jsonError(413, 'The image is larger than 5 MB');
     const state = usersStandIn();
