@@ -139,6 +139,7 @@ describe('ApiClient', () => {
     expect(failure.response?.status).toBe(401);
     expect(authOf('/probe/1')).toEqual(['Bearer stale', 'Bearer fresh']);
     expect(seen('/auth/refresh')).toHaveLength(1);
+    expect(failure.config?.headers.get('Authorization')).toBeUndefined();
   });
 
   it.each([
@@ -182,11 +183,13 @@ describe('ApiClient', () => {
   });
 
   it('passes a 500 through unchanged', async () => {
-    await ApiClient.instance.saveTokens('a1', 'r1');
+    await ApiClient.instance.saveTokens('secret-access-1', 'r1');
     use(http.get(api('/probe/:n'), () => HttpResponse.json({ message: 'boom' }, { status: 500 })));
     const failure = await failureOf(client().get('/probe/1'));
     expect(failure.response?.status).toBe(500);
-    expect(seen('/probe/1')).toHaveLength(1);
+    expect(authOf('/probe/1')).toEqual(['Bearer secret-access-1']);
+    // The failure may reach an error report: it no longer carries the token.
+    expect(JSON.stringify(failure.toJSON())).not.toContain('secret-access-1');
     expect(seen('/auth/refresh')).toHaveLength(0);
   });
 

@@ -4,7 +4,7 @@
  * for every request waiting on it and repeats each failed request once.
  * The token pair lives in the secure key store.
  */
-import axios, { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { isAxiosError, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../utils/AppConfig';
 import { secureStore } from '../../platform/SecureStore';
 
@@ -32,6 +32,16 @@ function jsonClientConfig() {
     // from a cancelled request.
     transitional: { clarifyTimeoutError: true },
   };
+}
+
+/**
+ * A failure passed on to the caller keeps its request settings, which may end
+ * up in an error report: the bearer token is taken out of them first. The
+ * request has been sent by then, so nothing else reads the header.
+ */
+function withoutToken(error: AxiosError): AxiosError {
+  error.config?.headers?.delete('Authorization');
+  return error;
 }
 
 export class ApiClient {
@@ -135,7 +145,7 @@ export class ApiClient {
   async #onError(error: unknown): Promise<unknown> {
     if (!isAxiosError(error)) throw error;
     const config = error.config;
-    if (!config || error.response?.status !== 401 || config._isRetry === true) throw error;
+    if (!config || error.response?.status !== 401 || config._isRetry === true) throw withoutToken(error);
 
     if (this.#isRefreshing && this.#refreshFuture) {
       await this.#refreshFuture;
@@ -151,7 +161,7 @@ export class ApiClient {
 
     // Whatever the renewal gave, repeat with the token that is stored now.
     const token = await this.getAccessToken();
-    if (!token) throw error;
+    if (!token) throw withoutToken(error);
     config.headers.set('Authorization', `Bearer ${token}`);
     config._isRetry = true;
     return this.dio.request(config);
