@@ -47,6 +47,7 @@ const img = (container: HTMLElement) => container.querySelector('img');
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   setImageCacheForTests(null);
 });
 
@@ -139,6 +140,29 @@ describe('CachedImage', () => {
     unmount();
     await cache.settle(URL_A, 'blob:late');
     expect(cache.released).toEqual(['blob:late']);
+  });
+
+  it('waits until the image comes near the screen before asking for it', async () => {
+    let notify: ((entries: Partial<IntersectionObserverEntry>[]) => void) | null = null;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          notify = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const cache = new ControlledCache();
+    const { container } = renderWith(cache, <CachedImage imageUrl={URL_A} />);
+    expect(screen.getByTestId('cached-image-placeholder')).toBeTruthy();
+    act(() => notify!([{ isIntersecting: false }]));
+    expect(cache.loads).toEqual([]);
+    act(() => notify!([{ isIntersecting: true }]));
+    expect(cache.loads).toEqual([URL_A]);
+    await cache.settle(URL_A, 'blob:a');
+    expect(img(container)!.getAttribute('src')).toBe('blob:a');
   });
 
   it('uses the run’s cache when none is provided, which in this environment shows the address itself', async () => {

@@ -28,6 +28,9 @@ export interface CachedImageProps {
   style?: CSSProperties;
 }
 
+/** How far outside the screen an image starts loading. */
+const NEAR_VIEW_MARGIN_PX = 400;
+
 const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
 
 /** A light grey box with a music note in its middle. */
@@ -58,8 +61,27 @@ export function CachedImage({
   style,
 }: CachedImageProps) {
   const url = imageUrl?.trim() ?? '';
+  const box = useRef<HTMLDivElement>(null);
+  // Images far below the fold (or on a hidden tab) are not fetched until they come near.
+  const [nearView, setNearView] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (nearView || url === '' || !box.current) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          observer.disconnect();
+          setNearView(true);
+        }
+      },
+      { rootMargin: `${NEAR_VIEW_MARGIN_PX}px` },
+    );
+    observer.observe(box.current);
+    return () => observer.disconnect();
+  }, [nearView, url]);
+
   return (
     <div
+      ref={box}
       className={className}
       style={{
         position: 'relative',
@@ -71,7 +93,7 @@ export function CachedImage({
         ...style,
       }}
     >
-      {url === '' ? (
+      {url === '' || !nearView ? (
         placeholderBuilder()
       ) : (
         <NetworkImage
