@@ -198,8 +198,9 @@ export class DownloadProvider extends ChangeNotifier {
   }
 
   /**
-   * The stored path of the track's audio file, or null when the track is not
-   * downloaded. Whether the file is still there is not checked.
+   * The stored path of the track's audio file (inside the documents
+   * directory), or null when the track is not downloaded. Whether the file is
+   * still there is not checked. To play the file, ask `getLocalAudioUrl`.
    */
   getLocalAudioPath(trackId: string): string | null {
     const box = this._box;
