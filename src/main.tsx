@@ -1,14 +1,33 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { reactErrorHandler } from '@sentry/react';
 import { usesStandInService } from './core/utils/AppConfig';
+import { StateScope } from './platform/StateContainer';
+import { QuavioApp } from './QuavioApp';
+import { startApp } from './startup';
 
 async function main(): Promise<void> {
   if (usesStandInService) {
+    // Loaded only in builds without a real service address.
     const { startStandIn } = await import('./mocks/browser');
     await startStandIn();
+    // Until the screens show covers, browser tests reach the image cache through this.
+    void import('./core/cache/imageCache/ImageCache').then(({ imageCache }) => imageCache()).catch(() => undefined);
   }
+  const { container } = await startApp();
+
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(<h1 style={{ color: '#fff', fontFamily: 'sans-serif' }}>Quavio</h1>);
+  createRoot(root, {
+    // Errors React catches itself still reach the error-tracking service.
+    onUncaughtError: reactErrorHandler(),
+  }).render(
+    <StrictMode>
+      <StateScope container={container}>
+        <QuavioApp />
+      </StateScope>
+    </StrictMode>,
+  );
 }
 
 void main();

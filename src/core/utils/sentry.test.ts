@@ -98,7 +98,7 @@ describe('options', () => {
       beforeBreadcrumb,
     });
     expect((options.integrations as { name: string }[]).map((i) => i.name)).toEqual(
-      expect.arrayContaining(['BrowserTracing', 'Replay']),
+      expect.arrayContaining(['BrowserTracing']),
     );
   });
 });

@@ -7,6 +7,7 @@
 import * as Sentry from '@sentry/react';
 import type { Breadcrumb, BrowserOptions, ErrorEvent } from '@sentry/react';
 import { AppConfig, usesStandInService } from './AppConfig';
+import { fireAndForget } from './debugLog';
 
 /** An event whose exception text holds one of these (case-sensitive) is not sent. */
 export const droppedExceptionTexts = ['Connection aborted', 'Connection reset', 'Connection closed', 'SocketException'];
@@ -118,13 +119,7 @@ export function sentryOptions(): BrowserOptions {
     tracesSampleRate: 0.5,
     replaysSessionSampleRate: 0.1,
     replaysOnErrorSampleRate: 1.0,
-    integrations: [
-      Sentry.browserTracingIntegration(),
-      // The client's masking defaults: all text masked, media blocked.
-      Sentry.replayIntegration({
-        beforeAddRecordingEvent: (event) => (event.type === 5 ? scrubEvent(event) : event),
-      }),
-    ],
+    integrations: [Sentry.browserTracingIntegration()],
     beforeSend,
     beforeSendTransaction: (event) => scrubEvent(event),
     beforeSendSpan: (span) => scrubEvent(span),
@@ -132,8 +127,17 @@ export function sentryOptions(): BrowserOptions {
   };
 }
 
-/** Starts the error-tracking client. */
+/**
+ * Starts the error-tracking client. Screen replays are added right after,
+ * from their own chunk, so the first screen does not wait for that code.
+ */
 export function initErrorTracking(options: BrowserOptions = sentryOptions()): Promise<void> {
   Sentry.init(options);
+  if (options.enabled !== false) {
+    fireAndForget(
+      import('./sentryReplay').then(({ addScreenReplays }) => addScreenReplays(scrubEvent)),
+      'ErrorTracking: screen replays unavailable: ',
+    );
+  }
   return Promise.resolve();
 }

@@ -1,0 +1,135 @@
+/** The language screen: the four interface languages, the one in force marked. */
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import CheckIcon from '@mui/icons-material/Check';
+import HomeIcon from '@mui/icons-material/Home';
+import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import LibraryMusicOutlinedIcon from '@mui/icons-material/LibraryMusicOutlined';
+import { fireAndForget } from '../../../../core/utils/debugLog';
+import { useL10n } from '../../../../l10n/useL10n';
+import { useNavigator } from '../../../../platform/navigation';
+import { useWatch } from '../../../../platform/StateContainer';
+import { LanguageProvider } from '../providers/LanguageProvider';
+
+/** The same names in every language. */
+const languages: readonly { code: string; name: string; nativeName: string }[] = [
+  { code: 'en', name: 'English', nativeName: 'English' },
+  { code: 'fr', name: 'French', nativeName: 'Français' },
+  { code: 'es', name: 'Spanish', nativeName: 'Español' },
+  { code: 'zh', name: 'Chinese', nativeName: '中文' },
+];
+
+export function LanguagePage() {
+  const language = useWatch(LanguageProvider);
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const close = () => {
+    navigator.pop();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
+        <IconButton
+          aria-label="Back"
+          onClick={close}
+          sx={{ bgcolor: 'action.hover', width: 40, height: 40, '&:hover': { bgcolor: 'action.selected' } }}
+        >
+          <ArrowBackIosNewIcon fontSize="small" />
+        </IconButton>
+        <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: 5 }}>
+          {l10n.t('language')}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 1 }}>
+        <Typography variant="body2" sx={{ mb: 3 }}>
+          {l10n.t('chooseTheLanguageForYourApp')}
+        </Typography>
+        <Box role="radiogroup" aria-label={l10n.t('language')} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {languages.map((entry) => (
+            <LanguageTile
+              key={entry.code}
+              name={entry.name}
+              nativeName={entry.nativeName}
+              selected={language.locale === entry.code}
+              onTap={() => fireAndForget(language.setLocale(entry.code), 'LanguagePage: ')}
+            />
+          ))}
+        </Box>
+      </Box>
+      <InPageNavBar onTap={close} />
+    </Box>
+  );
+}
+
+function LanguageTile({
+  name,
+  nativeName,
+  selected,
+  onTap,
+}: {
+  name: string;
+  nativeName: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const theme = useTheme();
+  const accent = theme.palette.primary.main;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      sx={{
+        justifyContent: 'space-between',
+        textAlign: 'start',
+        px: 2,
+        py: 1.75,
+        borderRadius: 3,
+        bgcolor: selected ? alpha(accent, 0.15) : 'transparent',
+        border: selected ? `1.5px solid ${accent}` : `1px solid ${theme.palette.divider}`,
+      }}
+    >
+      <Box>
+        <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
+        <Typography variant="body2">{nativeName}</Typography>
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          width: 24,
+          height: 24,
+          borderRadius: '50%',
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: selected ? accent : 'transparent',
+          border: selected ? 'none' : `1.5px solid ${theme.palette.divider}`,
+        }}
+      >
+        {selected && <CheckIcon sx={{ color: '#FFFFFF', fontSize: 16 }} />}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The shell's four tab labels; Home is current and a tap on any of them only closes this screen. */
+function InPageNavBar({ onTap }: { onTap: () => void }) {
+  const l10n = useL10n();
+  return (
+    <BottomNavigation component="nav" showLabels value={0} sx={{ flexShrink: 0 }}>
+      <BottomNavigationAction label={l10n.t('home')} icon={<HomeIcon />} onClick={onTap} />
+      <BottomNavigationAction label={l10n.t('search')} icon={<SearchOutlinedIcon />} onClick={onTap} />
+      <BottomNavigationAction label={l10n.t('wallet')} icon={<AccountBalanceWalletOutlinedIcon />} onClick={onTap} />
+      <BottomNavigationAction label={l10n.t('library')} icon={<LibraryMusicOutlinedIcon />} onClick={onTap} />
+    </BottomNavigation>
+  );
+}
