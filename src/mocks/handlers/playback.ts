@@ -52,6 +52,12 @@ export interface PlaybackStandInState {
   /** The ads handed out in turn; empty means "no ad this time". */
   ads: StandInAd[];
   nextAdIndex: number;
+  /**
+   * How the stream path answers: with redirects to the audio itself (the
+   * browser follows them), or with an object naming the address (for Node
+   * tests, whose intercepted requests do not follow redirects).
+   */
+  streamReply: 'redirect' | 'json';
   /** Redirect hops between the stream path and the audio. */
   streamRedirects: number;
   /** Track ids whose stream path fails with a server error. */
@@ -100,6 +106,7 @@ export const playbackStandIn = defineArea<PlaybackStandInState>('playback', () =
     { id: 'ad2', title: 'Quavio Live: tickets on sale', duration: 5, hz: 660, hasCover: false },
   ],
   nextAdIndex: 0,
+  streamReply: 'redirect',
   streamRedirects: 2,
   failingStreams: new Set(),
   plays: [],
@@ -191,6 +198,7 @@ export const playbackHandlers = [
     const state = playbackStandIn();
     if (!db.tracks.some((t) => t.id === id)) return jsonError(404, 'Track not found');
     if (state.failingStreams.has(id)) return jsonError(500, 'Stream unavailable');
+    if (state.streamReply === 'json') return HttpResponse.json({ url: trackAudioUrl(id), expiresIn: 1200 });
     const target = state.streamRedirects > 0 ? api(`/tracks/${encodeURIComponent(id)}/stream/hop/1`) : trackAudioUrl(id);
     return redirect(target);
   }),
