@@ -10,6 +10,7 @@ interface ThemeState {
 interface Hooks {
   container: { declaredTypes: unknown[]; read(type: unknown): unknown };
   openLanguagePage(): void;
+  rootScaffoldMessengerKey: { showSnackBar(options: { content: string }): void };
 }
 
 async function openLanguagePage(page: Page): Promise<void> {
@@ -96,4 +97,21 @@ test('a tap on the in-page bar closes the language screen', async ({ page }) => 
   await openLanguagePage(page);
   await page.getByRole('button', { name: 'Wallet' }).click();
   await expect(page.getByRole('radiogroup')).toHaveCount(0);
+});
+
+test('a message shown through the root host shows above the open screen', async ({ page }) => {
+  await page.goto('/');
+  await openLanguagePage(page);
+  await page.evaluate(() =>
+    (window.__quavioTest as unknown as Hooks).rootScaffoldMessengerKey.showSnackBar({ content: 'You earned 1.2500 QVT' }),
+  );
+  const message = page.getByText('You earned 1.2500 QVT');
+  await expect(message).toBeVisible();
+  // Nothing of the screen covers the message: a point inside it hits the message itself.
+  const box = (await message.boundingBox())!;
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-route]') === null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(hit).toBe(true);
 });

@@ -1,7 +1,7 @@
 /**
  * The root of the interface: applies the theme mode and the language, holds
  * the root navigator (which starts at the splash screen) and the app's
- * message-bar host. A change of theme or language re-renders everything
+ * message-bar host (`rootScaffoldMessengerKey`). A change of theme or language re-renders everything
  * below with the new look and texts; the navigator and its open screens stay.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
@@ -14,10 +14,12 @@ import { ThemeProvider, darkSchemeQuery, systemPrefersDark } from './core/theme/
 import { LanguageProvider } from './features/settings/presentation/providers/LanguageProvider';
 import { LanguagePage } from './features/settings/presentation/pages/LanguagePage';
 import { SplashPage } from './features/splash/presentation/pages/SplashPage';
+import { rootScaffoldMessengerKey } from './core/utils/globalKeys';
 import { exposeForTests } from './core/utils/testHooks';
 import { localizationsFor, type LanguageCode } from './l10n/AppLocalizations';
 import { L10nScope } from './l10n/useL10n';
 import { NavigatorKey, NavigatorView, removeAll, type Route } from './platform/navigation';
+import { ScaffoldMessenger } from './platform/ScaffoldMessenger';
 import { useWatch } from './platform/StateContainer';
 
 /** The toolkit's own texts (pagination, pickers…) in each interface language. */
@@ -100,6 +102,7 @@ export function QuavioApp() {
     followingLinks.current = true;
     followDeepLinks(navigatorKey);
     exposeForTests('navigatorKey', navigatorKey);
+    exposeForTests('rootScaffoldMessengerKey', rootScaffoldMessengerKey);
     // Opens the language screen alone above an empty page, whatever the first screen does meanwhile.
     exposeForTests('openLanguagePage', () => {
       const navigator = navigatorKey.current;
@@ -119,7 +122,9 @@ export function QuavioApp() {
     <MuiThemeProvider theme={muiTheme}>
       <CssBaseline />
       {themeChangeStyles}
-      <L10nScope localizations={localizations}>{navigator}</L10nScope>
+      <L10nScope localizations={localizations}>
+        <ScaffoldMessenger messengerKey={rootScaffoldMessengerKey}>{navigator}</ScaffoldMessenger>
+      </L10nScope>
     </MuiThemeProvider>
   );
 }
