@@ -200,6 +200,21 @@ describe('playNext', () => {
     expect(h.loads()).toEqual([audioUrl('c'), audioUrl('r1'), audioUrl('r2')]);
   });
 
+  it('follows the related tracks of the last started track, not a late reply for an earlier one', async () => {
+    let open!: () => void;
+    h.repository.relatedGates.set('a', new Promise<void>((resolve) => (open = resolve)));
+    h.repository.related.set('a', tracks('ra'));
+    h.repository.related.set('b', tracks('rb'));
+    await h.provider.playTrack(track('a'));
+    await h.provider.playTrack(track('b'));
+    await h.settle();
+    open();
+    await h.settle();
+    expect(ids(h.provider.relatedTracks)).toEqual(['rb']);
+    await h.provider.playNext();
+    expect(h.provider.currentTrack?.id).toBe('rb');
+  });
+
   it('comes from the media controls', async () => {
     await startWith(track('c'), { related: tracks('r1') });
     await h.handler.skipToNext();

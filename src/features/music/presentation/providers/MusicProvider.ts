@@ -173,6 +173,8 @@ export class MusicProvider extends ChangeNotifier {
   private _isAdLoaded = false;
   /** The handler stopped (notification dismissed, app detached) since the last source. */
   private _stoppedSinceSource = false;
+  /** Counts related-track loads, so that a reply for an earlier track is dropped. */
+  private _relatedRequest = 0;
   /** Counts searches, so that replies of an overtaken query are dropped. */
   private _searchRequest = 0;
   private _handler: QuavioAudioHandler | null = null;
@@ -540,12 +542,17 @@ export class MusicProvider extends ChangeNotifier {
 
   /** Loads the tracks related to `trackId` and prefetches from them. Never fails. */
   async loadRelatedTracks(trackId: string): Promise<void> {
+    const request = ++this._relatedRequest;
     try {
-      this._relatedTracks = await this._repository.getRelatedTracks(trackId);
+      const related = await this._repository.getRelatedTracks(trackId);
+      // A newer track's related list is already on its way.
+      if (request !== this._relatedRequest) return;
+      this._relatedTracks = related;
       this.notifyListeners();
       fireAndForget(this._prefetchStreamUrls(this._relatedTracks.slice(0, RELATED_PREFETCH_COUNT)), 'prefetch error: ');
       this._prefetchNextTrack();
     } catch {
+      if (request !== this._relatedRequest) return;
       this._relatedTracks = [];
       this.notifyListeners();
     }

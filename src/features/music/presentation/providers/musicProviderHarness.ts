@@ -100,9 +100,13 @@ export class FakeMusicRepository {
     return this.#resolving('stream', id, () => this.streamPaths.get(id) ?? '');
   }
 
-  getRelatedTracks(id: string): Promise<TrackModel[]> {
+  /** `getRelatedTracks` of these ids waits for the promise. */
+  readonly relatedGates = new Map<string, Promise<void>>();
+
+  async getRelatedTracks(id: string): Promise<TrackModel[]> {
     this.calls.push(`related ${id}`);
-    return Promise.resolve(this.related.get(id) ?? []);
+    await this.relatedGates.get(id);
+    return this.related.get(id) ?? [];
   }
 
   recordPlay(id: string): Promise<void> {
