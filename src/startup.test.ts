@@ -8,7 +8,10 @@ import { getLoadConfigForQuality, type AudioQuality } from './features/music/dat
 import { QuavioAudioHandler } from './features/music/data/services/QuavioAudioHandler';
 import { AudioQualityProvider } from './features/settings/presentation/providers/AudioQualityProvider';
 import { LanguageProvider } from './features/settings/presentation/providers/LanguageProvider';
+import { AuthProvider } from './features/auth/presentation/providers/AuthProvider';
 import { DownloadProvider } from './features/music/presentation/providers/DownloadProvider';
+import { MusicProvider } from './features/music/presentation/providers/MusicProvider';
+import { UserProvider } from './features/settings/presentation/providers/UserProvider';
 import { FakeAudioPlayerFactory } from './platform/audio/FakeAudioPlayer';
 import { FakeConnectivity } from './platform/Connectivity';
 import { Preferences } from './platform/Preferences';
@@ -155,12 +158,17 @@ describe('state container', () => {
     expect(container.declaredTypes).toEqual([
       ThemeProvider,
       LanguageProvider,
+      AuthProvider,
       DownloadProvider,
+      MusicProvider,
+      UserProvider,
       AudioQualityProvider,
     ]);
-    expect(container.isCreated(LanguageProvider)).toBe(false);
+    expect(container.isCreated(AuthProvider)).toBe(false);
+    const auth = container.read(AuthProvider);
+    expect(container.isCreated(AuthProvider)).toBe(true);
+    expect(container.read(AuthProvider)).toBe(auth);
     const language = container.read(LanguageProvider);
-    expect(container.read(LanguageProvider)).toBe(language);
     expect(container.read(ThemeProvider).themeMode).toBe('system');
 
     container.dispose();
