@@ -54,9 +54,10 @@ describe('listening sessions', () => {
   it('sends one validation at 30 seconds, paused time included, with the stored device id', async () => {
     await h.provider.playTrack(track('a'));
     h.player.emitDuration(190_000);
+    await h.advance(5_000);
     h.player.emitPosition(5_000);
     await h.provider.togglePlayPause();
-    await h.advance(30_000);
+    await h.advance(25_000);
     await h.provider.playTrack(track('b'));
     await h.provider.pendingValidations;
     expect(validations()).toHaveLength(1);
