@@ -5,6 +5,7 @@
  * once every byte is on disk, so a file under its final name is always
  * complete.
  */
+import { exposeForTests } from '../core/utils/testHooks';
 import { pathSegments, type DocumentsDirectory } from './DocumentsDirectory';
 
 const PART_SUFFIX = '.part';
@@ -218,3 +219,6 @@ async function writeBlob(handle: FileSystemFileHandle, data: Blob): Promise<void
     throw error;
   }
 }
+
+// Browser tests make their own instances (with their own storage names).
+exposeForTests('OpfsDocumentsDirectory', OpfsDocumentsDirectory);

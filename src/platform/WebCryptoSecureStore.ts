@@ -9,6 +9,7 @@
  * loaded makes `read` reject; callers treat that as an unreadable store.
  */
 import { openDB, type IDBPDatabase } from 'idb';
+import { exposeForTests } from '../core/utils/testHooks';
 import type { SecureKeyStore } from './SecureStore';
 
 const KEYS = 'keys';
@@ -187,3 +188,6 @@ function usableKey(value: unknown): CryptoKey {
   }
   throw new Error('Secure store: the stored key cannot be used');
 }
+
+// Browser tests make their own instances (with their own storage names).
+exposeForTests('WebCryptoSecureStore', WebCryptoSecureStore);
