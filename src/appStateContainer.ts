@@ -5,16 +5,14 @@
  */
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthProvider } from './features/auth/presentation/providers/AuthProvider';
+import { EarningsProvider } from './features/earnings/presentation/providers/EarningsProvider';
 import { DownloadProvider } from './features/music/presentation/providers/DownloadProvider';
 import { MusicProvider } from './features/music/presentation/providers/MusicProvider';
 import { AudioQualityProvider } from './features/settings/presentation/providers/AudioQualityProvider';
 import { LanguageProvider } from './features/settings/presentation/providers/LanguageProvider';
 import { UserProvider } from './features/settings/presentation/providers/UserProvider';
+import { WalletProvider } from './features/wallet/presentation/providers/WalletProvider';
 import { StateContainer } from './platform/StateContainer';
-
-// Still to declare here, in this order after UserProvider, once they exist:
-//   WalletProvider
-//   EarningsProvider
 
 export function createAppStateContainer(audioQuality: AudioQualityProvider): StateContainer {
   return new StateContainer()
@@ -24,5 +22,7 @@ export function createAppStateContainer(audioQuality: AudioQualityProvider): Sta
     .declare(DownloadProvider, () => new DownloadProvider())
     .declare(MusicProvider, () => new MusicProvider())
     .declare(UserProvider, () => new UserProvider())
+    .declare(WalletProvider, () => new WalletProvider())
+    .declare(EarningsProvider, () => new EarningsProvider())
     .value(AudioQualityProvider, audioQuality);
 }

@@ -12,6 +12,8 @@ import { AuthProvider } from './features/auth/presentation/providers/AuthProvide
 import { DownloadProvider } from './features/music/presentation/providers/DownloadProvider';
 import { MusicProvider } from './features/music/presentation/providers/MusicProvider';
 import { UserProvider } from './features/settings/presentation/providers/UserProvider';
+import { WalletProvider } from './features/wallet/presentation/providers/WalletProvider';
+import { EarningsProvider } from './features/earnings/presentation/providers/EarningsProvider';
 import { FakeAudioPlayerFactory } from './platform/audio/FakeAudioPlayer';
 import { FakeConnectivity } from './platform/Connectivity';
 import { Preferences } from './platform/Preferences';
@@ -162,6 +164,8 @@ describe('state container', () => {
       DownloadProvider,
       MusicProvider,
       UserProvider,
+      WalletProvider,
+      EarningsProvider,
       AudioQualityProvider,
     ]);
     expect(container.isCreated(AuthProvider)).toBe(false);
