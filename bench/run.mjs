@@ -1,0 +1,265 @@
+#!/usr/bin/env node
+/**
+ * Benchmarks, against a production build served locally with the stand-in
+ * service. Prints tables; nothing here is a pass/fail test.
+ *
+ *   npm run bench                 build, then every benchmark
+ *   npm run bench -- --no-build   reuse bench/dist/
+ *   npm run bench -- startup      only the start-up figures
+ *   npm run bench -- playback     only the playback figures
+ */
+import { spawn, execSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const args = process.argv.slice(2);
+const only = args.filter((a) => !a.startsWith('--'));
+const wants = (name) => only.length === 0 || only.includes(name);
+const PORT = 4181;
+const BASE = `http://127.0.0.1:${PORT}`;
+const LISTENER = { email: 'listener@quavio.example', password: 'Listen#2026' };
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+      if (path) return path;
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('No Chromium on PATH (apt-get install -y chromium) and no CHROMIUM_PATH');
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const fmt = (ms) => `${ms.toFixed(0)} ms`;
+
+async function serve() {
+  if (!args.includes('--no-build')) {
+    execSync('npx vite build --outDir bench/dist --emptyOutDir', { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_API_BASE_URL: '' } });
+  }
+  const server = spawn('npx', ['vite', 'preview', '--outDir', 'bench/dist', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      const res = await fetch(BASE);
+      if (res.ok) return server;
+    } catch {
+      /* not yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the preview server did not start');
+}
+
+/** Finds a declared state object by a method only it has (class names do not survive the build). */
+async function exposeState(page, name, method) {
+  await page.waitForFunction(() => Boolean(window.__quavioTest?.container && window.__quavioStandIn), null, { timeout: 30_000 });
+  await page.evaluate(
+    ({ name, method }) => {
+      const container = window.__quavioTest.container;
+      const type = container.declaredTypes.find((t) => typeof t.prototype[method] === 'function');
+      window.__quavioTest[name] = container.read(type);
+    },
+    { name, method },
+  );
+}
+
+// ---------------------------------------------------------------- start-up
+
+async function startupBench(browser, runs) {
+  const sizes = { js: 0, css: 0, standIn: 0, files: [] };
+  const paints = [];
+  const homes = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const bodies = [];
+    if (run === 0) {
+      page.on('response', async (response) => {
+        const type = response.request().resourceType();
+        if (type !== 'script' && type !== 'stylesheet') return;
+        try {
+          bodies.push({ url: response.url(), type, body: await response.body() });
+        } catch {
+          /* a body that is gone */
+        }
+      });
+    }
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="splash-page"]')) {
+          observer.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => (window.__splashPaintedAt = performance.now())));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(BASE);
+    await page.waitForFunction(() => window.__splashPaintedAt !== undefined, null, { timeout: 30_000 });
+    paints.push(await page.evaluate(() => window.__splashPaintedAt));
+    if (run === 0) {
+      for (const { url, type, body } of bodies) {
+        const gz = gzipSync(body).length;
+        const isStandIn = /mockServiceWorker|\/msw|browser-/.test(url) && type === 'script' && /msw/.test(body.toString('latin1').slice(0, 4000));
+        if (isStandIn) sizes.standIn += gz;
+        else if (type === 'script') sizes.js += gz;
+        else sizes.css += gz;
+        sizes.files.push(`${new URL(url).pathname} ${(gz / 1024).toFixed(1)} kB${isStandIn ? ' (stand-in)' : ''}`);
+      }
+    }
+    // Sign in as a person would, then wait until the home tab lists tracks.
+    await page.getByTestId('welcome-page').waitFor({ timeout: 30_000 });
+    await page.getByText('Sign In', { exact: true }).click();
+    await page.getByTestId('sign-in-page').waitFor();
+    await page.getByLabel(/e-?mail/i).first().fill(LISTENER.email);
+    await page.getByLabel(/password/i).first().fill(LISTENER.password);
+    const started = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: /^sign in$/i }).click();
+    await page.getByTestId('home-page').getByTestId('track-row').first().waitFor({ timeout: 30_000 });
+    homes.push((await page.evaluate(() => performance.now())) - started);
+    await context.close();
+  }
+  console.log('\nStart-up (production build, stand-in service, median of %d runs)', runs);
+  console.table({
+    'JavaScript the first screen loads (gzip)': `${(sizes.js / 1024).toFixed(1)} kB`,
+    'CSS the first screen loads (gzip)': `${(sizes.css / 1024).toFixed(1)} kB`,
+    'stand-in service code (not in real builds, gzip)': `${(sizes.standIn / 1024).toFixed(1)} kB`,
+    'splash first paint after navigation start': fmt(median(paints)),
+    'home tab interactive after tapping Sign In': fmt(median(homes)),
+  });
+  console.log('Files of the first load:\n  ' + sizes.files.join('\n  '));
+}
+
+// ---------------------------------------------------------------- playback
+
+const LATENCY_MS = 150;
+
+async function openPlayer(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(BASE);
+  await exposeState(page, 'music', 'playTrackFrom');
+  await exposeState(page, 'auth', 'tryAutoLogin');
+  await exposeState(page, 'downloads', 'downloadTrack');
+  await page.evaluate(
+    async ({ email, password, latency }) => {
+      await window.__quavioTest.auth.login(email, password);
+      // Downloads need the index open and a way for the music state to find them.
+      await window.__quavioTest.downloads.init();
+      window.__quavioTest.music.localAudioPathResolver = (id) => window.__quavioTest.downloads.getLocalAudioUrl(id);
+      await window.__quavioTest.music.loadTabContent();
+      window.__quavioStandIn.db.latencyMs = latency;
+    },
+    { ...LISTENER, latency: LATENCY_MS },
+  );
+  return { context, page };
+}
+
+/**
+ * Milliseconds from playTrack (or playNext) to the player's 'playing' state:
+ * the handler's player state going through a load and then reaching ready and
+ * playing, with the new track current.
+ */
+function timePlay(page, how, trackId) {
+  return page.evaluate(
+    async ({ how, trackId }) => {
+      const music = window.__quavioTest.music;
+      const handler = window.__quavioTest.audioPlayerService.handler;
+      const before = music.currentTrack?.id ?? null;
+      const track = how === 'play' ? music.tabTracks.find((t) => t.id === trackId) : null;
+      if (how === 'play' && !track) throw new Error(`no track ${trackId} in the catalogue`);
+      let loading = false;
+      let reached = false;
+      const subscription = handler.playerStateStream.subscribe((state) => {
+        if (state.processingState === 'loading' || state.processingState === 'buffering' || state.processingState === 'idle') loading = true;
+        else if (loading && state.playing && state.processingState === 'ready') reached = true;
+      });
+      const start = performance.now();
+      if (how === 'play') void music.playTrack(track);
+      else void music.playNext();
+      try {
+        await new Promise((resolve, reject) => {
+          const give = setTimeout(() => reject(new Error('never reached playing')), 20_000);
+          const tick = () => {
+            const current = music.currentTrack?.id ?? null;
+            const isNew = how === 'play' ? current === trackId : current !== null && current !== before;
+            if (reached && isNew) {
+              clearTimeout(give);
+              resolve();
+            } else setTimeout(tick, 1);
+          };
+          tick();
+        });
+      } finally {
+        subscription.unsubscribe();
+      }
+      return performance.now() - start;
+    },
+    { how, trackId },
+  );
+}
+
+async function playbackBench(browser, runs) {
+  const fresh = [];
+  const prefetched = [];
+  const downloaded = [];
+  for (let run = 0; run < runs; run++) {
+    const trackId = `t${(run % 20) + 1}`;
+    // A track not seen before, in a fresh profile (no media cache).
+    {
+      const { context, page } = await openPlayer(browser);
+      fresh.push(await timePlay(page, 'play', trackId));
+      // The probable next track is prefetched and preloaded while this one plays.
+      await page.waitForTimeout(3000);
+      prefetched.push(await timePlay(page, 'next'));
+      await context.close();
+    }
+    // A downloaded track.
+    {
+      const { context, page } = await openPlayer(browser);
+      await page.evaluate(async (trackId) => {
+        const track = window.__quavioTest.music.tabTracks.find((t) => t.id === trackId);
+        await window.__quavioTest.downloads.downloadTrack(track);
+      }, trackId);
+      await page.waitForFunction((trackId) => window.__quavioTest.downloads.isDownloaded(trackId), trackId);
+      downloaded.push(await timePlay(page, 'play', trackId));
+      await context.close();
+    }
+    process.stdout.write('.');
+  }
+  const f = median(fresh);
+  const p = median(prefetched);
+  const d = median(downloaded);
+  console.log(`\nTime from playTrack to 'playing' (stand-in with ${LATENCY_MS} ms added per request, median of ${runs} runs)`);
+  console.table({
+    'track not seen before': { median: fmt(f), 'ratio to new': '1.00' },
+    'prefetched next track': { median: fmt(p), 'ratio to new': (p / f).toFixed(2) },
+    'downloaded track': { median: fmt(d), 'ratio to new': (d / f).toFixed(2) },
+  });
+}
+
+// ---------------------------------------------------------------- main
+
+const server = await serve();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
+});
+try {
+  if (wants('startup')) await startupBench(browser, 10);
+  if (wants('playback')) await playbackBench(browser, 20);
+} finally {
+  await browser.close();
+  try {
+    process.kill(-server.pid);
+  } catch {
+    /* gone */
+  }
+}
