@@ -7,10 +7,12 @@
 import type { MessageTable } from './MessageTable';
 import { languageMessages } from './language';
 import { shellMessages } from './shell';
+import { signInMessages } from './signIn';
 
 export const messageAreas = {
   shell: shellMessages,
   language: languageMessages,
+  signIn: signInMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;

@@ -1,16 +1,112 @@
-/** The first screen while the app starts: the app's name on the page background. */
+/**
+ * The first screen of every run: the logo fades in over the background while
+ * the app signs in from the stored tokens and opens its caches. After at
+ * least two seconds it gives way to the navigation shell (signed in) or to
+ * the welcome screen (signed out).
+ */
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import qvLogo from '../../../../assets/images/qv_logo.png';
+import { debugLog, errorText, fireAndForget } from '../../../../core/utils/debugLog';
+import { isPremiumUser } from '../../../auth/data/models/UserModel';
+import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
+import { MainNavigationPage } from '../../../main/presentation/pages/MainNavigationPage';
+import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
+import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
+import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
+import { useNavigator } from '../../../../platform/navigation';
+import { useStateContainer } from '../../../../platform/StateContainer';
+import { SplashBackground, SplashPage2 } from './SplashPage2';
+
+/** The splash shows for at least this long. */
+export const SPLASH_MIN_DURATION_MS = 2000;
+const FADE_IN_MS = 1500;
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+/** Runs `task`; a failure is logged and counts as done, so the splash never hangs on it. */
+async function settled<T>(task: () => Promise<T>, name: string, fallback: T): Promise<T> {
+  try {
+    return await task();
+  } catch (error) {
+    debugLog(`SplashPage: ${name} failed: ${errorText(error)}`);
+    return fallback;
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SplashPage() {
+  const container = useStateContainer();
+  const navigator = useNavigator();
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once per screen, also when the effect is run twice in development.
+    if (!started.current) {
+      started.current = true;
+      fireAndForget(_initAndNavigate(), 'SplashPage: start-up failed: ');
+    }
+    return () => {
+      mounted.current = false;
+    };
+
+    async function _initAndNavigate(): Promise<void> {
+      const startedAt = Date.now();
+      const auth = container.read(AuthProvider);
+      const music = container.read(MusicProvider);
+      const user = container.read(UserProvider);
+      const downloads = container.read(DownloadProvider);
+
+      const [signedIn] = await Promise.all([
+        settled(() => auth.tryAutoLogin(), 'automatic sign-in', false),
+        settled(() => music.initCache(), 'music cache', undefined),
+        settled(() => user.initCache(), 'user cache', undefined),
+        settled(() => downloads.init(), 'download index', undefined),
+      ]);
+
+      // The player needs a playable address for a downloaded file, not its stored path.
+      music.localAudioPathResolver = (trackId) => downloads.getLocalAudioUrl(trackId);
+
+      if (!mounted.current) return;
+
+      if (signedIn) {
+        music.setIsPremium(isPremiumUser(auth.user));
+        fireAndForget(music.loadHomeFeed(), 'SplashPage: home feed failed: ');
+        fireAndForget(music.initAdConfig(), 'SplashPage: ad configuration failed: ');
+        fireAndForget(user.loadPlaylists(), 'SplashPage: playlists failed: ');
+        fireAndForget(user.loadStats(), 'SplashPage: stats failed: ');
+      }
+
+      const remaining = SPLASH_MIN_DURATION_MS - (Date.now() - startedAt);
+      if (remaining > 0) await wait(remaining);
+      if (!mounted.current) return;
+
+      if (signedIn) {
+        void navigator.pushReplacement({ name: 'main', build: () => <MainNavigationPage initialIndex={0} /> });
+      } else {
+        void navigator.pushReplacement({ name: 'welcome', build: () => <SplashPage2 /> });
+      }
+    }
+  }, [container, navigator]);
+
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}
-    >
-      <Typography component="h1" variant="h1">
-        Quavio
-      </Typography>
+    <Box data-testid="splash-page" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <SplashBackground />
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          component="img"
+          src={qvLogo}
+          alt="Quavio"
+          sx={{ width: 150, height: 150, opacity: 0, animation: `${fadeIn} ${FADE_IN_MS}ms ease-in forwards` }}
+        />
+      </Box>
     </Box>
   );
 }
