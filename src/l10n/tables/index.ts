@@ -5,7 +5,10 @@
  * repeating it in another area.
  */
 import type { MessageTable } from './MessageTable';
+import { accountsMessages } from './accounts';
+import { homeMessages } from './home';
 import { languageMessages } from './language';
+import { playerMessages } from './player';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
 
@@ -13,6 +16,9 @@ export const messageAreas = {
   shell: shellMessages,
   language: languageMessages,
   signIn: signInMessages,
+  home: homeMessages,
+  accounts: accountsMessages,
+  player: playerMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;
