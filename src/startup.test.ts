@@ -14,8 +14,6 @@ import { MusicProvider } from './features/music/presentation/providers/MusicProv
 import { UserProvider } from './features/settings/presentation/providers/UserProvider';
 import { WalletProvider } from './features/wallet/presentation/providers/WalletProvider';
 import { EarningsProvider } from './features/earnings/presentation/providers/EarningsProvider';
-import { WalletProvider } from './features/wallet/presentation/providers/WalletProvider';
-import { EarningsProvider } from './features/earnings/presentation/providers/EarningsProvider';
 import { FakeAudioPlayerFactory } from './platform/audio/FakeAudioPlayer';
 import { FakeConnectivity } from './platform/Connectivity';
 import { Preferences } from './platform/Preferences';
