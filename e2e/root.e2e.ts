@@ -44,7 +44,8 @@ async function setDarkMode(page: Page, dark: boolean): Promise<void> {
 
 test('the app opens and shows its name', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Quavio').first()).toBeVisible();
+  // The brand shows as the logo (splash and welcome screens) or as text.
+  await expect(page.getByRole('img', { name: 'Quavio' }).or(page.getByText('Quavio')).first()).toBeVisible();
   await expect(page).toHaveTitle('Quavio');
 });
 
