@@ -1,0 +1,111 @@
+/**
+ * The screen a signed-in listener lives in: four tabs (Home, Search, Wallet,
+ * Library) over the tab bar, the mini player above the bar while a track is
+ * current, and the full-screen ad whenever the music state starts an ad.
+ * All four tabs are built with the shell and stay mounted while hidden, so
+ * each keeps its state, scroll position and loaded data.
+ */
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { fireAndForget } from '../../../../core/utils/debugLog';
+import { AppLifecycle } from '../../../../platform/AppLifecycle';
+import { useNavigator, useRoute } from '../../../../platform/navigation';
+import { useSnackBarBottomInset } from '../../../../platform/ScaffoldMessenger';
+import { useRead, useWatch } from '../../../../platform/StateContainer';
+import { MiniPlayer } from '../../../../shared/widgets/MiniPlayer';
+import { QuavioNavBar, navBarHeight } from '../../../../shared/widgets/InPageNavBar';
+import { HomePage } from '../../../home/presentation/pages/HomePage';
+import { LibraryPage } from '../../../library/presentation/pages/LibraryPage';
+import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
+import { AdInterstitialPage } from '../../../player/presentation/pages/AdInterstitialPage';
+import { NowPlayingPage } from '../../../player/presentation/pages/NowPlayingPage';
+import { SearchPage } from '../../../search/presentation/pages/SearchPage';
+import { WalletPage } from '../../../wallet/presentation/pages/WalletPage';
+
+export interface MainNavigationPageProps {
+  /** The tab shown first: 0 Home, 1 Search, 2 Wallet, 3 Library. */
+  initialIndex?: number;
+}
+
+/** The tab screens in tab order, made once: the same elements at every render. */
+const _pages = [<HomePage key="home" />, <SearchPage key="search" />, <WalletPage key="wallet" />, <LibraryPage key="library" />];
+
+/** Room the mini player takes above the tab bar, for the message bar to keep clear of. */
+const miniPlayerHeight = 80;
+
+export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps) {
+  const [_currentIndex, setCurrentIndex] = useState(initialIndex);
+  // Not state: closing the ad screen does not rebuild the shell.
+  const _isAdScreenShown = useRef(false);
+  const music = useWatch(MusicProvider);
+  const musicWithoutListening = useRead(MusicProvider);
+  const navigator = useNavigator();
+  const route = useRoute();
+
+  // One ad start opens one ad screen, however often the shell is rebuilt meanwhile.
+  useEffect(() => {
+    if (!music.isPlayingAd || _isAdScreenShown.current) return;
+    _isAdScreenShown.current = true;
+    navigator
+      .push({ name: 'ad', build: () => <AdInterstitialPage /> })
+      .then(() => {
+        _isAdScreenShown.current = false;
+      })
+      .catch(() => {
+        _isAdScreenShown.current = false;
+      });
+  });
+
+  // A page that goes away for good stops playback; hiding and showing it again changes nothing.
+  useEffect(
+    () =>
+      AppLifecycle.listen((state) => {
+        if (state === 'detached') fireAndForget(musicWithoutListening.stop(), 'MainNavigationPage: stop failed: ');
+      }),
+    [musicWithoutListening],
+  );
+
+  const track = music.currentTrack;
+  useSnackBarBottomInset(navBarHeight + (track ? miniPlayerHeight : 0), route?.isCurrent ?? true);
+
+  const openNowPlaying = () => {
+    const current = music.currentTrack;
+    if (!current) return;
+    void navigator.push({ name: 'nowPlaying', build: () => <NowPlayingPage track={current} /> });
+  };
+
+  return (
+    <Box data-testid="main-navigation-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {_pages.map((page, index) => {
+          const shown = index === _currentIndex;
+          return (
+            <Box
+              key={page.key}
+              data-tab={page.key}
+              aria-hidden={shown ? undefined : true}
+              inert={!shown}
+              sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
+            >
+              {page}
+            </Box>
+          );
+        })}
+      </Box>
+      {track && (
+        <MiniPlayer
+          title={track.title}
+          artist={track.artistName}
+          coverUrl={track.coverUrl}
+          progress={music.progress}
+          isPlaying={music.isPlaying}
+          onPlayPause={() => fireAndForget(music.togglePlayPause(), 'MainNavigationPage: play/pause failed: ')}
+          onNext={() => fireAndForget(music.playNext(), 'MainNavigationPage: next failed: ')}
+          onTap={openNowPlaying}
+          onSeek={(value) => fireAndForget(music.seekTo(value), 'MainNavigationPage: seek failed: ')}
+        />
+      )}
+      <QuavioNavBar selectedIndex={_currentIndex} onTap={setCurrentIndex} />
+    </Box>
+  );
+}

@@ -1,0 +1,328 @@
+/**
+ * The full-screen player, opened for one track. When that track is not the
+ * one playing, the screen starts it. It shows the track that is current in
+ * the music state (the track it was opened for until one is), with like and
+ * download buttons, the seek slider with position and duration, and the
+ * playback controls.
+ */
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import CheckIcon from '@mui/icons-material/Check';
+import DownloadIcon from '@mui/icons-material/Download';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import RepeatIcon from '@mui/icons-material/Repeat';
+import ShuffleIcon from '@mui/icons-material/Shuffle';
+import SkipNextIcon from '@mui/icons-material/SkipNext';
+import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
+import { AppColors } from '../../../../core/theme/AppTheme';
+import { errorText, fireAndForget } from '../../../../core/utils/debugLog';
+import { useNavigator } from '../../../../platform/navigation';
+import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
+import { useRead, useWatch } from '../../../../platform/StateContainer';
+import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { isPremiumUser } from '../../../auth/data/models/UserModel';
+import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
+import { formatMinutesSeconds } from '../../../music/data/models/formatDuration';
+import type { TrackModel } from '../../../music/data/models/TrackModel';
+import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
+import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
+import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
+
+export interface NowPlayingPageProps {
+  /** The track the screen was opened for. */
+  track: TrackModel;
+}
+
+const premiumOnlyMessage = 'Downloads available for Premium subscribers';
+const downloadFailedPrefix = 'Download failed: ';
+const messageDurationMs = 2000;
+
+/** Whole minutes, ":", then the remaining seconds as two digits; minutes are not wrapped at 60. */
+export function _formatDuration(durationMs: number): string {
+  return formatMinutesSeconds(Math.floor(durationMs / 1000));
+}
+
+function clampFraction(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  return Math.min(1, Math.max(0, value));
+}
+
+/** The first character of the title upper-cased, or "?" for an empty title. */
+function initialOf(title: string): string {
+  const [first] = [...title];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export function NowPlayingPage({ track }: NowPlayingPageProps) {
+  const music = useWatch(MusicProvider);
+  const user = useRead(UserProvider);
+  const auth = useRead(AuthProvider);
+  const navigator = useNavigator();
+  const theme = useTheme();
+  // -1 while no tab of the panel is open, else the open tab.
+  const [_selectedTab, setSelectedTab] = useState(-1);
+
+  const displayed = music.currentTrack ?? track;
+  const isPremium = isPremiumUser(auth.user);
+  const onColor = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
+
+  // After the first frame, once per opening: ask for the like and start the track unless it is current.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    fireAndForget(user.checkTrackLiked(track.id), 'NowPlayingPage: like check failed: ');
+    if (music.currentTrack?.id !== track.id) {
+      fireAndForget(music.playTrack(track), 'NowPlayingPage: play failed: ');
+    }
+  }, [music, user, track]);
+
+  const back = () => {
+    if (_selectedTab >= 0) setSelectedTab(-1);
+    else navigator.pop();
+  };
+
+  return (
+    <Box
+      data-testid="now-playing-page"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: onColor }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 2, pb: 1, flexShrink: 0 }}>
+        <IconButton aria-label="Back" onClick={back} sx={{ color: onColor, bgcolor: 'action.hover', width: 40, height: 40 }}>
+          <ArrowBackIosNewIcon fontSize="small" />
+        </IconButton>
+        {/* The track options are not offered yet: the button only keeps its place. */}
+        <IconButton
+          aria-hidden
+          tabIndex={-1}
+          sx={{ color: onColor, bgcolor: 'action.hover', width: 40, height: 40, visibility: 'hidden' }}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </Box>
+      {_selectedTab < 0 && (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 2 }}>
+          <NowPlayingArtwork track={displayed} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 3 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography component="h1" noWrap sx={{ fontSize: 22, fontWeight: 700, color: onColor }}>
+                {displayed.title}
+              </Typography>
+              <Typography noWrap sx={{ fontSize: 15, color: onColor, opacity: 0.6 }}>
+                {displayed.artistName}
+              </Typography>
+            </Box>
+            <LikeButton track={displayed} color={onColor} />
+            <DownloadButton track={displayed} isPremium={isPremium} />
+          </Box>
+          <SeekBar music={music} color={onColor} />
+          <ControlRow music={music} isPremium={isPremium} color={onColor} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function NowPlayingArtwork({ track }: { track: TrackModel }) {
+  const initial = (
+    <Box
+      data-testid="artwork-initial"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: AppColors.darkSurface,
+        color: 'rgba(255, 255, 255, 0.7)',
+        fontSize: 120,
+        fontWeight: 700,
+        lineHeight: 1,
+      }}
+      aria-hidden
+    >
+      {initialOf(track.title)}
+    </Box>
+  );
+  return (
+    <CachedImage
+      key={track.id}
+      imageUrl={track.coverUrl}
+      height={340}
+      borderRadius={16}
+      fit="cover"
+      alt={track.title}
+      placeholderBuilder={() => initial}
+      errorBuilder={() => initial}
+    />
+  );
+}
+
+function LikeButton({ track, color }: { track: TrackModel; color: string }) {
+  const user = useWatch(UserProvider);
+  const liked = user.isTrackLiked(track.id);
+  return (
+    <IconButton
+      aria-label="Like"
+      aria-pressed={liked}
+      onClick={() => fireAndForget(user.toggleLikeTrack(track.id, { track }), 'NowPlayingPage: like failed: ')}
+      sx={{ color: liked ? AppColors.accent : color }}
+    >
+      {liked ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+    </IconButton>
+  );
+}
+
+function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: boolean }) {
+  const downloads = useWatch(DownloadProvider);
+  const messenger = useScaffoldMessenger();
+  const downloading = downloads.isDownloading(track.id);
+  const downloaded = downloads.isDownloaded(track.id);
+
+  const download = () => {
+    if (downloads.isDownloaded(track.id) || downloads.isDownloading(track.id)) return;
+    if (!isPremium) {
+      messenger.showSnackBar({ content: premiumOnlyMessage, duration: messageDurationMs });
+      return;
+    }
+    downloads.downloadTrack(track).catch((error: unknown) => {
+      messenger.showSnackBar({ content: `${downloadFailedPrefix}${errorText(error)}`, duration: messageDurationMs });
+    });
+  };
+
+  const progress = downloads.getDownloadProgress(track.id) ?? 0;
+  return (
+    <IconButton
+      aria-label={downloading ? 'Downloading' : downloaded ? 'Downloaded' : 'Download'}
+      onClick={download}
+      sx={{
+        width: 40,
+        height: 40,
+        bgcolor: AppColors.accent,
+        color: '#FFFFFF',
+        '&:hover': { bgcolor: AppColors.accent },
+      }}
+    >
+      {downloading ? (
+        <CircularProgress
+          variant="determinate"
+          value={clampFraction(progress) * 100}
+          size={18}
+          thickness={5}
+          sx={{ color: '#FFFFFF' }}
+          aria-label="Download progress"
+        />
+      ) : downloaded ? (
+        <CheckIcon fontSize="small" />
+      ) : (
+        <DownloadIcon fontSize="small" />
+      )}
+    </IconButton>
+  );
+}
+
+function SeekBar({ music, color }: { music: MusicProvider; color: string }) {
+  return (
+    <Box sx={{ mt: 2 }}>
+      <Slider
+        aria-label="Seek"
+        min={0}
+        max={1}
+        step={0.001}
+        value={clampFraction(music.progress)}
+        onChange={(_event, value) =>
+          fireAndForget(music.seekTo(typeof value === 'number' ? value : Number(value[0])), 'NowPlayingPage: seek failed: ')
+        }
+        sx={{
+          color: AppColors.accent,
+          height: 4,
+          '& .MuiSlider-rail': { bgcolor: color, opacity: 0.2 },
+          '& .MuiSlider-thumb': { width: 14, height: 14 },
+        }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -0.5 }}>
+        <Typography data-testid="position-text" sx={{ fontSize: 12, color, opacity: 0.6 }}>
+          {_formatDuration(music.position)}
+        </Typography>
+        <Typography data-testid="duration-text" sx={{ fontSize: 12, color, opacity: 0.6 }}>
+          {_formatDuration(music.duration)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function ControlRow({ music, isPremium, color }: { music: MusicProvider; isPremium: boolean; color: string }) {
+  const greyed = 'rgba(136, 136, 136, 0.5)';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', mt: 2 }}>
+      <IconButton
+        aria-label="Repeat"
+        aria-pressed={music.isRepeat}
+        onClick={() => music.toggleRepeat()}
+        sx={{ color: music.isRepeat ? AppColors.accent : color, position: 'relative' }}
+      >
+        <RepeatIcon />
+        {music.isRepeat && (
+          <Box
+            component="span"
+            aria-hidden
+            sx={{ position: 'absolute', top: 4, right: 2, fontSize: 10, fontWeight: 700, lineHeight: 1, color: AppColors.accent }}
+          >
+            1
+          </Box>
+        )}
+      </IconButton>
+      <IconButton
+        aria-label="Previous"
+        aria-disabled={!isPremium}
+        onClick={() => {
+          if (isPremium) fireAndForget(music.playPrevious(), 'NowPlayingPage: previous failed: ');
+        }}
+        sx={{ color: isPremium ? color : greyed }}
+      >
+        <SkipPreviousIcon sx={{ fontSize: 36 }} />
+      </IconButton>
+      <IconButton
+        aria-label={music.isBuffering ? 'Loading' : music.isPlaying ? 'Pause' : 'Play'}
+        onClick={() => fireAndForget(music.togglePlayPause(), 'NowPlayingPage: play/pause failed: ')}
+        sx={{
+          width: 68,
+          height: 68,
+          bgcolor: AppColors.accent,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: AppColors.accent },
+        }}
+      >
+        {music.isBuffering ? (
+          <CircularProgress size={28} thickness={4} sx={{ color: '#FFFFFF' }} />
+        ) : music.isPlaying ? (
+          <PauseIcon sx={{ fontSize: 36 }} />
+        ) : (
+          <PlayArrowIcon sx={{ fontSize: 36 }} />
+        )}
+      </IconButton>
+      <IconButton aria-label="Next" onClick={() => fireAndForget(music.playNext(), 'NowPlayingPage: next failed: ')} sx={{ color }}>
+        <SkipNextIcon sx={{ fontSize: 36 }} />
+      </IconButton>
+      <IconButton
+        aria-label="Shuffle"
+        aria-pressed={music.isShuffle}
+        onClick={() => music.toggleShuffle()}
+        sx={{ color: music.isShuffle ? AppColors.accent : color }}
+      >
+        <ShuffleIcon />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ImageCache } from '../../core/cache/imageCache/ImageCache';
+import { ImageCacheContext } from './CachedImage';
+import { MiniPlayer, type MiniPlayerProps } from './MiniPlayer';
+
+/** A cache whose images never arrive: the placeholder stays. */
+const pendingCache = { load: vi.fn(() => new Promise(() => {})), evict: vi.fn(() => Promise.resolve()) };
+
+function renderBar(props: Partial<MiniPlayerProps> = {}) {
+  const handlers = { onPlayPause: vi.fn(), onNext: vi.fn(), onTap: vi.fn(), onSeek: vi.fn() };
+  render(
+    <ImageCacheContext.Provider value={pendingCache as unknown as ImageCache}>
+      <MiniPlayer title="Night Drive" artist="Nova Lane" coverUrl={null} progress={0} isPlaying={false} {...handlers} {...props} />
+    </ImageCacheContext.Provider>,
+  );
+  return handlers;
+}
+
+const slider = () => screen.getByRole('slider', { name: 'Playback position' });
+
+describe('MiniPlayer', () => {
+  it.each([
+    [1.3, '1'],
+    [-0.2, '0'],
+    [0.25, '0.25'],
+    [Number.NaN, '0'],
+  ])('shows a progress of %d at %s', (progress, shown) => {
+    renderBar({ progress });
+    expect(slider().getAttribute('aria-valuenow')).toBe(shown);
+  });
+
+  it('runs each button’s own action, and a tap elsewhere on the bar opens the player', async () => {
+    const handlers = renderBar({ isPlaying: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(handlers.onPlayPause).toHaveBeenCalledTimes(1);
+    expect(handlers.onNext).toHaveBeenCalledTimes(1);
+    expect(handlers.onTap).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByText('Night Drive'));
+    await userEvent.click(screen.getByText('Nova Lane'));
+    expect(handlers.onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the play symbol while paused', () => {
+    renderBar({ isPlaying: false });
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+  });
+
+  it.each([
+    ['no cover', 'note', null],
+    ['an empty address', 'note', ''],
+    ['a network address', 'cache', 'https://cdn.quavio.example/covers/t1.png'],
+    ['an asset path', 'asset', '/assets/images/cover.png'],
+  ])('with %s shows the %s', (_name, shown, coverUrl) => {
+    pendingCache.load.mockClear();
+    renderBar({ coverUrl });
+    const cover = screen.getByTestId('mini-player-cover');
+    const img = cover.querySelector('img');
+    if (shown === 'asset') {
+      expect(img?.getAttribute('src')).toBe('/assets/images/cover.png');
+      expect(img?.style.objectFit).toBe('cover');
+    } else {
+      expect(img).toBeNull();
+      expect(cover.querySelector('svg')).not.toBeNull();
+    }
+    expect(pendingCache.load).toHaveBeenCalledTimes(shown === 'cache' ? 1 : 0);
+    if (shown === 'cache') expect(pendingCache.load).toHaveBeenCalledWith('https://cdn.quavio.example/covers/t1.png');
+  });
+
+  describe('dragging the slider', () => {
+    // jsdom lays nothing out (the slider spans 0..300 px here) and has no pointer capture.
+    beforeEach(() => {
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
+        x: 0, y: 0, left: 0, top: 0, width: 300, height: 20, right: 300, bottom: 20, toJSON: () => ({}),
+      });
+      for (const name of ['hasPointerCapture', 'releasePointerCapture'] as const) {
+        Object.defineProperty(Element.prototype, name, { value: () => false, configurable: true, writable: true });
+      }
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+      for (const name of ['hasPointerCapture', 'releasePointerCapture'] as const) Reflect.deleteProperty(Element.prototype, name);
+    });
+
+    it('seeks with each new value as it moves, without opening the player', () => {
+      const handlers = renderBar({ progress: 0.1 });
+      const root = slider().closest('.MuiSlider-root')!;
+      const pointer = { pointerId: 1, pointerType: 'mouse', clientY: 10 };
+      fireEvent.pointerDown(root, { ...pointer, button: 0, buttons: 1, clientX: 150 });
+      fireEvent.pointerMove(document, { ...pointer, buttons: 1, clientX: 165 });
+      fireEvent.pointerMove(document, { ...pointer, buttons: 1, clientX: 180 });
+      fireEvent.pointerUp(document, { ...pointer, buttons: 0, clientX: 180 });
+      fireEvent.click(root);
+
+      const values = handlers.onSeek.mock.calls.map(([value]) => value as number);
+      expect(values[0]).toBeCloseTo(0.5, 3);
+      expect(values.length).toBeGreaterThanOrEqual(3);
+      expect(values.at(-1)).toBeCloseTo(0.6, 3);
+      for (const value of values) expect(value).toBeGreaterThanOrEqual(0.49);
+      expect(handlers.onTap).not.toHaveBeenCalled();
+    });
+
+    it('seeks from the keyboard too', () => {
+      const handlers = renderBar({ progress: 0.5 });
+      fireEvent.change(within(slider().parentElement!).getByRole('slider'), { target: { value: '0.75' } });
+      expect(handlers.onSeek).toHaveBeenCalledWith(0.75);
+    });
+  });
+});
