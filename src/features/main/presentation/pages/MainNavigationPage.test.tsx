@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { AppLifecycle } from '../../../../platform/AppLifecycle';
 import { Navigator, NavigatorView } from '../../../../platform/navigation';
 import { ScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
@@ -32,12 +32,15 @@ let navigator: Navigator;
 function renderShell(initialIndex?: number) {
   const container = music.provideIn(new StateContainer());
   navigator = new Navigator({ name: 'main', build: () => <MainNavigationPage initialIndex={initialIndex} /> });
+  // As in the app: effects run twice on mount in strict mode.
   render(
-    <StateScope container={container}>
-      <ScaffoldMessenger>
-        <NavigatorView navigator={navigator} browserHistory={false} />
-      </ScaffoldMessenger>
-    </StateScope>,
+    <StrictMode>
+      <StateScope container={container}>
+        <ScaffoldMessenger>
+          <NavigatorView navigator={navigator} browserHistory={false} />
+        </ScaffoldMessenger>
+      </StateScope>
+    </StrictMode>,
   );
 }
 
