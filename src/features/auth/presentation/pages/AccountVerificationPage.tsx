@@ -1,0 +1,218 @@
+/**
+ * Account verification after sign-up: the four-digit code mailed to the
+ * registered address goes into four boxes and Verify sends it. A new code
+ * can be asked for once the 10-minute count-down has run out. Success opens
+ * the success result alone on the stack; the fifth failure in a row
+ * replaces this screen with the failure result.
+ */
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { AppColors } from '../../../../core/theme/AppTheme';
+import { fireAndForget } from '../../../../core/utils/debugLog';
+import { formatCountdown } from '../../../../core/utils/formatCountdown';
+import { useL10n } from '../../../../l10n/useL10n';
+import { removeAll, useNavigator } from '../../../../platform/navigation';
+import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
+import { useWatch } from '../../../../platform/StateContainer';
+import { AuthProvider } from '../providers/AuthProvider';
+import { AuthErrorLine } from '../widgets/AuthErrorLine';
+import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
+import { useCountdown } from '../widgets/useCountdown';
+import { AuthBackButton } from './SignInPage';
+import { VerificationResultPage } from './VerificationResultPage';
+
+/** Seconds before a new code may be asked for. */
+export const OTP_RESEND_SECONDS = 600;
+/** Failed verifications in a row that end the attempt. */
+export const MAX_OTP_ATTEMPTS = 5;
+const CODE_LENGTH = 4;
+
+/** What a code box keeps of an entry: its first digit; letters are refused. */
+export function otpBoxText(entry: string): string {
+  return entry.replace(/\D/g, '').slice(0, 1);
+}
+
+interface OtpBoxProps {
+  index: number;
+  value: string;
+  inputRef: (element: HTMLInputElement | null) => void;
+  onChanged: (index: number, text: string) => void;
+}
+
+/** One code box: a single digit, centred, bold, framed in the accent while it has the focus. */
+function OtpBox({ index, value, inputRef, onChanged }: OtpBoxProps) {
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <InputBase
+      inputRef={inputRef}
+      value={value}
+      onChange={(event) => {
+        const text = otpBoxText(event.target.value);
+        // A refused character leaves the box as it was.
+        if (text !== value) onChanged(index, text);
+      }}
+      onFocus={(event) => event.target.select()}
+      inputProps={{
+        'aria-label': `Digit ${index + 1}`,
+        inputMode: 'numeric',
+        pattern: '[0-9]*',
+        autoComplete: index === 0 ? 'one-time-code' : 'off',
+      }}
+      sx={{
+        width: 70,
+        height: 70,
+        borderRadius: '16px',
+        bgcolor: dark ? 'rgba(255, 255, 255, 0.05)' : '#FAFAFA',
+        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.2)' : '#E0E0E0'}`,
+        color: dark ? '#FFFFFF' : '#000000',
+        '&.Mui-focused': { border: `2px solid ${AppColors.accent}` },
+        '& input': { textAlign: 'center', fontSize: 24, fontWeight: 700, p: 0 },
+      }}
+    />
+  );
+}
+
+export function AccountVerificationPage({ email }: { email: string }) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const messenger = useScaffoldMessenger();
+  const auth = useWatch(AuthProvider);
+  const dark = useTheme().palette.mode === 'dark';
+
+  const [_otpControllers, setOtpControllers] = useState<string[]>(() => Array<string>(CODE_LENGTH).fill(''));
+  const _otpFocusNodes = useRef<(HTMLInputElement | null)[]>([]);
+  const countdown = useCountdown(OTP_RESEND_SECONDS, true);
+  // Not shown: no rebuild when it changes.
+  const _attemptCount = useRef(0);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _otpCode = _otpControllers.join('');
+
+  const onBoxChanged = (index: number, text: string) => {
+    setOtpControllers((boxes) => boxes.map((box, i) => (i === index ? text : box)));
+    if (text !== '' && index < CODE_LENGTH - 1) _otpFocusNodes.current[index + 1]?.focus();
+    else if (text === '' && index > 0) _otpFocusNodes.current[index - 1]?.focus();
+  };
+
+  const _handleVerify = async () => {
+    if (_otpCode.length !== CODE_LENGTH) return;
+    _attemptCount.current += 1;
+    auth.clearError();
+    const ok = await auth.verifyOtp(email, _otpCode);
+    if (!mounted.current) return;
+    if (ok) {
+      void navigator.pushAndRemoveUntil(
+        { name: 'verification-result', build: () => <VerificationResultPage isSuccess /> },
+        removeAll,
+      );
+    } else if (_attemptCount.current >= MAX_OTP_ATTEMPTS) {
+      void navigator.pushReplacement({ name: 'verification-result', build: () => <VerificationResultPage isSuccess={false} /> });
+    }
+  };
+
+  const _handleResend = async () => {
+    if (!countdown.isResendAvailable) return;
+    auth.clearError();
+    const ok = await auth.resendOtp(email);
+    if (!ok || !mounted.current) return;
+    countdown.start();
+    _attemptCount.current = 0;
+    setOtpControllers(Array<string>(CODE_LENGTH).fill(''));
+    _otpFocusNodes.current[0]?.focus();
+    messenger.showSnackBar({ content: l10n.t('otpHasBeenResentToYour') });
+  };
+
+  // A second press while a request runs does nothing (the button is disabled too).
+  const verify = () => {
+    if (!auth.isLoading) fireAndForget(_handleVerify(), 'AccountVerificationPage: verification failed: ');
+  };
+  const resend = () => {
+    if (!auth.isLoading) fireAndForget(_handleResend(), 'AccountVerificationPage: resend failed: ');
+  };
+
+  const headingColor = dark ? '#FFFFFF' : '#000000';
+  const textColor = dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.6)';
+
+  return (
+    <Box
+      data-testid="account-verification-page"
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', color: headingColor }}
+    >
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          px: '24px',
+          pt: 'calc(16px + env(safe-area-inset-top, 0px))',
+          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
+        <Box>
+          <AuthBackButton onClick={() => navigator.pop()} />
+        </Box>
+        <Typography component="h1" sx={{ mt: '32px', textAlign: 'center', fontSize: 28, fontWeight: 700, color: headingColor }}>
+          {l10n.t('accountVerification')}
+        </Typography>
+        <Typography sx={{ mt: '12px', textAlign: 'center', fontSize: 16, whiteSpace: 'pre-line', color: textColor }}>
+          {l10n.t('enterOtpCodeSentToYour')}
+        </Typography>
+
+        <Box role="group" aria-label="Code" sx={{ mt: '40px', display: 'flex', justifyContent: 'center', gap: '16px' }}>
+          {_otpControllers.map((digit, index) => (
+            <OtpBox
+              key={index}
+              index={index}
+              value={digit}
+              inputRef={(element) => {
+                _otpFocusNodes.current[index] = element;
+              }}
+              onChanged={onBoxChanged}
+            />
+          ))}
+        </Box>
+
+        {auth.errorMessage !== null && <AuthErrorLine text={auth.errorMessage} sx={{ mt: '16px' }} />}
+
+        <Box sx={{ flex: 1, minHeight: '32px' }} />
+
+        <AuthPrimaryButton
+          label={l10n.t('verify')}
+          enabled={_otpCode.length === CODE_LENGTH}
+          loading={auth.isLoading}
+          onPressed={verify}
+        />
+
+        <Typography sx={{ mt: '24px', textAlign: 'center', fontSize: 16, color: headingColor }}>
+          {l10n.t('resendVerificationCode')}
+          {countdown.isResendAvailable ? (
+            <Link
+              component="button"
+              type="button"
+              underline="none"
+              onClick={resend}
+              sx={{ fontSize: 16, fontWeight: 600, color: AppColors.accent, verticalAlign: 'baseline' }}
+            >
+              {l10n.t('resend')}
+            </Link>
+          ) : (
+            <Box component="span" role="timer" sx={{ fontWeight: 600, color: AppColors.accent }}>
+              {formatCountdown(countdown.remainingSeconds)}
+            </Box>
+          )}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,140 @@
+/**
+ * Sets a new password with the reset token from the mailed link. The token
+ * is kept out of sight (no field shows or edits it) and is taken off the
+ * address bar as soon as the screen has it. After a successful reset the
+ * stack goes back to its first screen with a message to sign in.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { fireAndForget } from '../../../../core/utils/debugLog';
+import { useL10n } from '../../../../l10n/useL10n';
+import { removeAll, useNavigator } from '../../../../platform/navigation';
+import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
+import { useWatch } from '../../../../platform/StateContainer';
+import { AuthProvider } from '../providers/AuthProvider';
+import { AuthErrorLine } from '../widgets/AuthErrorLine';
+import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
+import { PasswordField } from '../widgets/PasswordField';
+import { AuthBackButton } from './SignInPage';
+import { MIN_PASSWORD_LENGTH } from './SignUpPage';
+
+export type ResetPasswordProblem = 'pleaseFillInAllFields' | 'passwordsDoNotMatch' | 'passwordMustBeAtLeast6';
+
+/** The form's first problem as a message key, or null when it may be sent. */
+export function resetPasswordProblem(token: string, newPassword: string, confirmation: string): ResetPasswordProblem | null {
+  if (token === '' || newPassword === '' || confirmation === '') return 'pleaseFillInAllFields';
+  if (newPassword !== confirmation) return 'passwordsDoNotMatch';
+  if (newPassword.length < MIN_PASSWORD_LENGTH) return 'passwordMustBeAtLeast6';
+  return null;
+}
+
+/**
+ * Takes the "token" query off the address bar, keeping the rest of the
+ * address and the history entry's state, so the token stays out of the
+ * history, bookmarks and anything that reads the address later.
+ */
+export function removeTokenFromAddressBar(win: Window = window): void {
+  const url = new URL(win.location.href);
+  if (!url.searchParams.has('token')) return;
+  url.searchParams.delete('token');
+  win.history.replaceState(win.history.state, '', `${url.pathname}${url.search}${url.hash}`);
+}
+
+export function ResetPasswordPage({ token }: { token: string }) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const messenger = useScaffoldMessenger();
+  const auth = useWatch(AuthProvider);
+  const dark = useTheme().palette.mode === 'dark';
+
+  // Copied once when the screen opens; nothing on screen changes it.
+  const [_tokenController] = useState(token);
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const mounted = useRef(false);
+
+  useLayoutEffect(() => {
+    removeTokenFromAddressBar();
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _handleSave = async () => {
+    const resetToken = _tokenController.trim();
+    const problem = resetPasswordProblem(resetToken, newPassword, confirmPassword);
+    if (problem !== null) {
+      messenger.showSnackBar({ content: l10n.t(problem) });
+      return;
+    }
+    auth.clearError();
+    const ok = await auth.resetPassword(newPassword, resetToken);
+    if (!ok || !mounted.current) return;
+    messenger.showSnackBar({ content: l10n.t('passwordResetSuccessfulPleaseSignIn') });
+    navigator.popUntil(removeAll);
+  };
+
+  // A press while a request runs does nothing (the button is disabled too).
+  const save = () => {
+    if (!auth.isLoading) fireAndForget(_handleSave(), 'ResetPasswordPage: reset failed: ');
+  };
+
+  const headingColor = dark ? '#FFFFFF' : '#000000';
+  const textColor = dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.6)';
+
+  return (
+    <Box data-testid="reset-password-page" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', color: headingColor }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event: FormEvent) => {
+          event.preventDefault();
+          save();
+        }}
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          px: '24px',
+          pt: 'calc(16px + env(safe-area-inset-top, 0px))',
+          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
+        <Box>
+          <AuthBackButton onClick={() => navigator.pop()} />
+        </Box>
+        <Typography component="h1" sx={{ mt: '32px', textAlign: 'center', fontSize: 28, fontWeight: 700, color: headingColor }}>
+          {l10n.t('resetPassword')}
+        </Typography>
+        <Typography sx={{ mt: '12px', textAlign: 'center', fontSize: 16, color: textColor }}>
+          {l10n.t('enterTheResetTokenAndYour')}
+        </Typography>
+        <PasswordField
+          hint={l10n.t('newPassword')}
+          value={newPassword}
+          onChange={setNewPassword}
+          autoComplete="new-password"
+          sx={{ mt: '40px' }}
+        />
+        <PasswordField
+          hint={l10n.t('confirmNewPassword')}
+          value={confirmPassword}
+          onChange={setConfirmPassword}
+          autoComplete="new-password"
+          sx={{ mt: '16px' }}
+        />
+        {auth.errorMessage !== null && <AuthErrorLine text={auth.errorMessage} sx={{ mt: '16px' }} />}
+
+        <Box sx={{ flex: 1, minHeight: '32px' }} />
+
+        <AuthPrimaryButton label={l10n.t('save')} loading={auth.isLoading} onPressed={save} submit />
+      </Box>
+    </Box>
+  );
+}
