@@ -68,6 +68,8 @@ test('a reload with stored tokens goes from the splash straight to the home tab'
   await expectOnHomeTab(page);
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
   expect(await screensSeen(page)).toEqual(['splash-page', 'home-page']);
+  // The stand-in still knows the session, so the listener's record loads again.
+  await expect(page.getByTestId('home-page').getByText(/Lena/)).toBeVisible();
 });
 
 test('a reload after signing out lands on the welcome screen', async ({ page }) => {

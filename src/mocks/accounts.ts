@@ -86,6 +86,55 @@ function seedAccounts(): Account[] {
   ];
 }
 
+/**
+ * In the browser the stand-in keeps its accounts and sessions in the page's
+ * storage, so a reload (or `npm start` the next day) still knows the listener
+ * and the tokens the app holds. Codes and reset tokens are never kept.
+ */
+const STORAGE_KEY = 'quavio-stand-in-accounts';
+const persists = typeof window !== 'undefined' && typeof localStorage !== 'undefined' && import.meta.env.MODE !== 'test';
+
+interface SavedAccounts {
+  accounts: Account[];
+  accessTokens: [string, string][];
+  refreshTokens: [string, { accountId: string; accessToken: string }][];
+  nextId: number;
+}
+
+function restore(): Partial<AccountsState> {
+  if (!persists) return {};
+  try {
+    const text = localStorage.getItem(STORAGE_KEY);
+    if (!text) return {};
+    const saved = JSON.parse(text) as SavedAccounts;
+    return {
+      accounts: saved.accounts,
+      accessTokens: new Map(saved.accessTokens),
+      refreshTokens: new Map(saved.refreshTokens),
+      nextId: saved.nextId,
+    };
+  } catch {
+    return {};
+  }
+}
+
+/** Keeps the accounts and sessions for the next page load (browser only). */
+export function saveAccounts(): void {
+  if (!persists) return;
+  const state = accountsState();
+  const saved: SavedAccounts = {
+    accounts: state.accounts,
+    accessTokens: [...state.accessTokens],
+    refreshTokens: [...state.refreshTokens],
+    nextId: state.nextId,
+  };
+  try {
+    localStorage.setItem(STORAGE_KEY, JSON.stringify(saved));
+  } catch {
+    // A full or refused storage only costs the sessions at the next reload.
+  }
+}
+
 export const accountsState = defineArea<AccountsState>('accounts', () => ({
   accounts: seedAccounts(),
   accessTokens: new Map(),
@@ -93,6 +142,7 @@ export const accountsState = defineArea<AccountsState>('accounts', () => ({
   otps: new Map(),
   resetTokens: new Map(),
   nextId: 100,
+  ...restore(),
 }));
 
 function randomToken(prefix: string): string {

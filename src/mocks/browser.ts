@@ -1,6 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
 import { db, resetDb } from './db';
+import { saveAccounts } from './accounts';
 
 declare global {
   interface Window {
@@ -13,6 +14,7 @@ declare global {
 export async function startStandIn(): Promise<void> {
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  worker.events.on('response:mocked', () => saveAccounts());
   window.__quavioStandIn = {
     get db() {
       return db;
