@@ -37,6 +37,7 @@ import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
+import { NowPlayingTabs } from '../widgets/NowPlayingTabs';
 
 export interface NowPlayingPageProps {
   /** The track the screen was opened for. */
@@ -129,6 +130,7 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
           <ControlRow music={music} isPremium={isPremium} color={onColor} />
         </Box>
       )}
+      <NowPlayingTabs track={track} selectedTab={_selectedTab} onSelectedTabChange={setSelectedTab} />
     </Box>
   );
 }
