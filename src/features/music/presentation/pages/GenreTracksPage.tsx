@@ -1,0 +1,335 @@
+/**
+ * The tracks of one genre, 20 at a time: the next page loads as the list
+ * nears its end, and a tap on a track opens its player. The screen asks the
+ * service through a repository of its own, so browsing a genre leaves the
+ * music state's lists and caches alone.
+ */
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlined';
+import { errorText } from '../../../../core/utils/debugLog';
+import { useNavigator } from '../../../../platform/navigation';
+import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { NowPlayingPage } from '../../../player/presentation/pages/NowPlayingPage';
+import type { TrackModel } from '../../data/models/TrackModel';
+import { MusicRepository } from '../../data/repositories/MusicRepository';
+
+export interface GenreTracksPageProps {
+  genreId: string;
+  /** Shown as the header's title. */
+  genreName: string;
+  /** The genre's colour (a CSS colour): header, gradient and retry button. */
+  color: string;
+  imageUrl?: string | null;
+}
+
+export const HEADER_EXPANDED_HEIGHT = 220;
+export const HEADER_COLLAPSED_HEIGHT = 56;
+/** The next page is asked for when the list is this close to its end. */
+export const LOAD_MORE_THRESHOLD_PX = 200;
+/** Room under the last track, clear of the mini player. */
+const FOOTER_GAP_PX = 100;
+const COLLAPSE_DISTANCE = HEADER_EXPANDED_HEIGHT - HEADER_COLLAPSED_HEIGHT;
+
+interface GenreTracksState {
+  tracks: TrackModel[];
+  /** The last page loaded. */
+  page: number;
+  /** Pages reported by the first page's reply. */
+  totalPages: number;
+  /** The first page is loading. */
+  isLoading: boolean;
+  /** A further page is loading. */
+  isLoadingMore: boolean;
+  /** The failure's text of the first-page load. */
+  error: string | null;
+}
+
+/** The colour at `opacity`; a colour the theme cannot read is used as it is. */
+function withOpacity(color: string, opacity: number): string {
+  try {
+    return alpha(color, opacity);
+  } catch {
+    return color;
+  }
+}
+
+/** A failure as the screen shows it. */
+function failureText(error: unknown): string {
+  return error instanceof TypeError ? error.message : errorText(error);
+}
+
+const nothing = () => null;
+
+function CoverPlaceholder() {
+  return (
+    <Box
+      data-testid="genre-track-cover-placeholder"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#333333' }}
+    >
+      <MusicNoteIcon sx={{ color: 'rgba(255, 255, 255, 0.6)' }} aria-hidden />
+    </Box>
+  );
+}
+const coverPlaceholder = () => <CoverPlaceholder />;
+
+export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: GenreTracksPageProps) {
+  const navigator = useNavigator();
+  const [_repository] = useState(() => new MusicRepository());
+  const state = useRef<GenreTracksState>({
+    tracks: [],
+    page: 1,
+    totalPages: 1,
+    isLoading: false,
+    isLoadingMore: false,
+    error: null,
+  });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const started = useRef(false);
+  const list = useRef<HTMLDivElement>(null);
+  const back = useRef<HTMLButtonElement>(null);
+  const title = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLDivElement>(null);
+  // Set when a page has just arrived: the list may still end within reach.
+  const checkAfterLoad = useRef(false);
+
+  const _loadTracks = async (refresh = false) => {
+    const s = state.current;
+    if (s.isLoading) return;
+    s.isLoading = true;
+    s.error = null;
+    if (refresh) {
+      s.tracks = [];
+      s.page = 1;
+    }
+    rebuild();
+    try {
+      const result = await _repository.getGenreTracks(genreId, 1);
+      if (!mounted.current) return;
+      const pages = result.pages;
+      if (typeof pages !== 'number' || !Number.isInteger(pages)) {
+        throw new TypeError(`The genre reply's "pages" is not a whole number: ${JSON.stringify(pages)}`);
+      }
+      s.tracks = [...s.tracks, ...result.tracks];
+      s.page = 1;
+      s.totalPages = pages;
+      s.isLoading = false;
+      checkAfterLoad.current = true;
+      rebuild();
+    } catch (error) {
+      if (!mounted.current) return;
+      s.error = failureText(error);
+      s.isLoading = false;
+      rebuild();
+    }
+  };
+
+  const _loadMore = async () => {
+    const s = state.current;
+    if (s.isLoadingMore || s.page >= s.totalPages) return;
+    s.isLoadingMore = true;
+    rebuild();
+    const next = s.page + 1;
+    try {
+      const result = await _repository.getGenreTracks(genreId, next);
+      if (!mounted.current) return;
+      s.tracks = [...s.tracks, ...result.tracks];
+      s.page = next;
+      s.isLoadingMore = false;
+      checkAfterLoad.current = true;
+      rebuild();
+    } catch {
+      // No message: the next scroll near the end asks for the same page again.
+      if (!mounted.current) return;
+      s.isLoadingMore = false;
+      rebuild();
+    }
+  };
+
+  const nearEnd = (element: HTMLElement) =>
+    element.scrollTop >= element.scrollHeight - element.clientHeight - LOAD_MORE_THRESHOLD_PX;
+
+  // The header is pinned once only its collapsed bar shows; what is in it follows the scroll position
+  // directly, without rendering the list again.
+  const layoutHeader = (scrollTop: number) => {
+    const collapsedBy = Math.min(COLLAPSE_DISTANCE, Math.max(0, scrollTop));
+    const t = collapsedBy / COLLAPSE_DISTANCE;
+    if (back.current) back.current.style.top = `${8 + collapsedBy}px`;
+    if (picture.current) picture.current.style.opacity = String(1 - t);
+    if (title.current) {
+      title.current.style.left = `${16 + t * 56}px`;
+      title.current.style.fontSize = `${28 - t * 8}px`;
+    }
+  };
+
+  const _onScroll = () => {
+    const element = list.current;
+    if (!element) return;
+    layoutHeader(element.scrollTop);
+    if (nearEnd(element)) void _loadMore();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void _loadTracks();
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A page that leaves the list short of the screen would wait for a scroll that cannot happen.
+  useLayoutEffect(() => {
+    if (!checkAfterLoad.current) return;
+    checkAfterLoad.current = false;
+    if (list.current && nearEnd(list.current)) void _loadMore();
+  });
+
+  const s = state.current;
+  const onColor = 'text.primary';
+
+  let body;
+  if (s.isLoading) {
+    body = (
+      <Box sx={{ minHeight: `calc(100% - ${HEADER_EXPANDED_HEIGHT}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading tracks" sx={{ color }} />
+      </Box>
+    );
+  } else if (s.error !== null) {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, py: 6, textAlign: 'center' }}>
+        <Typography sx={{ color: onColor }}>{s.error}</Typography>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => void _loadTracks(true)}
+          sx={{ bgcolor: color, color: '#FFFFFF', '&:hover': { bgcolor: color } }}
+        >
+          Retry
+        </Button>
+      </Box>
+    );
+  } else if (s.tracks.length === 0) {
+    body = (
+      <Box sx={{ px: 3, py: 6, textAlign: 'center' }}>
+        <Typography sx={{ color: 'text.secondary' }}>No tracks in this genre yet.</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box role="list" aria-label={`${genreName} tracks`} sx={{ pt: 1 }}>
+        {s.tracks.map((track, index) => (
+          <ButtonBase
+            key={`${track.id}_${index}`}
+            role="listitem"
+            data-testid="genre-track-row"
+            onClick={() => void navigator.push({ name: 'nowPlaying', build: () => <NowPlayingPage track={track} /> })}
+            sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, textAlign: 'left', justifyContent: 'flex-start' }}
+          >
+            <CachedImage
+              imageUrl={track.coverUrl}
+              width={56}
+              height={56}
+              borderRadius={8}
+              fit="cover"
+              alt={track.title}
+              placeholderBuilder={coverPlaceholder}
+              errorBuilder={coverPlaceholder}
+            />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: onColor }}>
+                {track.title}
+              </Typography>
+              <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+                {track.artistName}
+              </Typography>
+            </Box>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{track.formattedDuration}</Typography>
+            <PlayCircleOutlineIcon sx={{ color: 'text.secondary' }} aria-hidden />
+          </ButtonBase>
+        ))}
+        {s.isLoadingMore ? (
+          <Box data-testid="genre-loading-more" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress size={24} aria-label="Loading more tracks" sx={{ color }} />
+          </Box>
+        ) : (
+          <Box data-testid="genre-footer-gap" sx={{ height: FOOTER_GAP_PX }} />
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="genre-tracks-page" sx={{ position: 'relative', height: '100%', bgcolor: 'background.default', overflow: 'hidden' }}>
+      <Box ref={list} data-testid="genre-track-list" onScroll={_onScroll} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        <Box
+          component="header"
+          sx={{
+            position: 'sticky',
+            top: -COLLAPSE_DISTANCE,
+            height: HEADER_EXPANDED_HEIGHT,
+            bgcolor: color,
+            overflow: 'hidden',
+            zIndex: 1,
+          }}
+        >
+          <Box ref={picture} sx={{ position: 'absolute', inset: 0 }}>
+            {imageUrl && <CachedImage imageUrl={imageUrl} fit="cover" alt="" placeholderBuilder={nothing} errorBuilder={nothing} />}
+            <Box sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, ${withOpacity(color, 0.6)}, ${color})` }} />
+          </Box>
+          <Box
+            ref={title}
+            component="h1"
+            sx={{
+              position: 'absolute',
+              left: 16,
+              right: 16,
+              bottom: 16,
+              m: 0,
+              color: '#FFFFFF',
+              fontWeight: 700,
+              fontSize: 28,
+              lineHeight: 1.2,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {genreName}
+          </Box>
+          <IconButton
+            ref={back}
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+            sx={{
+              position: 'absolute',
+              top: 8,
+              left: 8,
+              width: 40,
+              height: 40,
+              color: '#FFFFFF',
+              bgcolor: 'rgba(0, 0, 0, 0.35)',
+              '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.5)' },
+            }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        </Box>
+        {body}
+      </Box>
+    </Box>
+  );
+}
