@@ -15,6 +15,7 @@ import { LanguageProvider } from './features/settings/presentation/providers/Lan
 import { LanguagePage } from './features/settings/presentation/pages/LanguagePage';
 import { SplashPage } from './features/splash/presentation/pages/SplashPage';
 import { rootScaffoldMessengerKey } from './core/utils/globalKeys';
+import { fireAndForget } from './core/utils/debugLog';
 import { exposeForTests } from './core/utils/testHooks';
 import { localizationsFor, type LanguageCode } from './l10n/AppLocalizations';
 import { L10nScope } from './l10n/useL10n';
@@ -109,6 +110,15 @@ export function QuavioApp() {
       if (!navigator) return;
       void navigator.pushAndRemoveUntil({ name: 'below', build: () => null }, removeAll);
       void navigator.push({ name: 'language', build: () => <LanguagePage /> });
+    });
+    // Opens the password reset screen with a token, as the reset link in the mail will.
+    exposeForTests('openResetPasswordPage', (token: string) => {
+      fireAndForget(
+        import('./features/auth/presentation/pages/ResetPasswordPage').then(({ ResetPasswordPage }) => {
+          void navigatorKey.current?.push({ name: 'reset-password', build: () => <ResetPasswordPage token={token} /> });
+        }),
+        'QuavioApp: reset screen unavailable: ',
+      );
     });
   }, [navigatorKey]);
 
