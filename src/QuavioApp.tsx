@@ -12,7 +12,7 @@ import { enUS, esES, frFR, zhCN, type Localization } from '@mui/material/locale'
 import { AppTheme } from './core/theme/AppTheme';
 import { ThemeProvider, darkSchemeQuery, systemPrefersDark } from './core/theme/ThemeProvider';
 import { LanguageProvider } from './features/settings/presentation/providers/LanguageProvider';
-import { LanguagePage } from './features/settings/presentation/pages/LanguagePage';
+import { LanguagePage } from './shared/screens';
 import { SplashPage } from './features/splash/presentation/pages/SplashPage';
 import { rootScaffoldMessengerKey } from './core/utils/globalKeys';
 import { fireAndForget } from './core/utils/debugLog';

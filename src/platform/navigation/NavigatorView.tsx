@@ -5,7 +5,7 @@
  * dialogs and bottom sheets show over the page below them and are closed by
  * a tap outside (unless told otherwise) or back, without a result.
  */
-import { memo, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import { Suspense, memo, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { fireAndForget } from '../../core/utils/debugLog';
@@ -98,7 +98,11 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, index, visible, 
     () => ({ entry, route: entry.route, isCurrent: current, isVisible: visible && !leaving }),
     [entry, current, visible, leaving],
   );
-  const content = <RouteContext.Provider value={routeState}>{entry.content}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={routeState}>
+      <Suspense fallback={null}>{entry.content}</Suspense>
+    </RouteContext.Provider>
+  );
 
   if (entry.kind === 'page') {
     return (

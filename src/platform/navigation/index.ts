@@ -12,3 +12,4 @@ export {
 export { NavigatorView, type NavigatorViewProps } from './NavigatorView';
 export { useNavigator, usePopGuard, useRoute, type RouteState } from './useNavigator';
 export { showDialog, showModalBottomSheet, type BottomSheetOptions, type DialogOptions } from './showDialog';
+export { lazyPage, type LazyPage } from './lazyPage';

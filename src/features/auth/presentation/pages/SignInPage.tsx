@@ -21,12 +21,10 @@ import { useL10n } from '../../../../l10n/useL10n';
 import { removeAll, useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
-import { MainNavigationPage } from '../../../main/presentation/pages/MainNavigationPage';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { isPremiumUser } from '../../data/models/UserModel';
 import { AuthProvider } from '../providers/AuthProvider';
-import { ForgotPasswordPage } from './ForgotPasswordPage';
-import { SignUpPage } from './SignUpPage';
+import { ForgotPasswordPage, MainNavigationPage, SignUpPage } from '../../../../shared/screens';
 
 /** Whole text; `\w` is ASCII here (no `u` flag). */
 const EMAIL_PATTERN = /^[\w.-]+@[\w.-]+\.\w{2,}$/;
@@ -161,6 +159,11 @@ export function SignInPage() {
   const navigator = useNavigator();
   const messenger = useScaffoldMessenger();
   const auth = useRead(AuthProvider);
+
+  useEffect(() => {
+    // A successful sign-in opens the shell: fetch its code while the listener types.
+    void MainNavigationPage.preload();
+  }, []);
   const music = useRead(MusicProvider);
   const dark = useTheme().palette.mode === 'dark';
 

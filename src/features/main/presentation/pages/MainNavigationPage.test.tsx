@@ -105,7 +105,7 @@ describe('MainNavigationPage mini player', () => {
 
     await userEvent.click(screen.getByText('Title t1'));
     expect(routeNames()).toEqual(['main', 'nowPlaying']);
-    expect(screen.getByRole('heading', { name: 'Now playing Title t1' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Now playing Title t1' })).toBeTruthy();
   });
 });
 
@@ -117,7 +117,7 @@ describe('MainNavigationPage ad screen', () => {
     act(() => music.set({ currentTrack: sampleTrack('t1'), isPlayingAd: true, currentAd: ad }));
     for (let i = 0; i < 20; i++) act(() => music.notify());
     expect(routeNames()).toEqual(['main', 'ad']);
-    expect(screen.getByRole('heading', { name: 'Go Premium: no ads, ever' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Go Premium: no ads, ever' })).toBeTruthy();
 
     // The ad ends: its screen closes itself.
     await act(async () => {

@@ -17,8 +17,7 @@ import { QuavioNavBar, navBarHeight } from '../../../../shared/widgets/InPageNav
 import { HomePage } from '../../../home/presentation/pages/HomePage';
 import { LibraryPage } from '../../../library/presentation/pages/LibraryPage';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
-import { AdInterstitialPage } from '../../../player/presentation/pages/AdInterstitialPage';
-import { NowPlayingPage } from '../../../player/presentation/pages/NowPlayingPage';
+import { AdInterstitialPage, NowPlayingPage } from '../../../../shared/screens';
 import { SearchPage } from '../../../search/presentation/pages/SearchPage';
 import { WalletPage } from '../../../wallet/presentation/pages/WalletPage';
 
@@ -38,6 +37,12 @@ export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps
   // Not state: closing the ad screen does not rebuild the shell.
   const _isAdScreenShown = useRef(false);
   const music = useWatch(MusicProvider);
+
+  useEffect(() => {
+    // A track tap opens the player: have its code ready so the tap goes straight to audio.
+    void NowPlayingPage.preload();
+    void AdInterstitialPage.preload();
+  }, []);
   const musicWithoutListening = useRead(MusicProvider);
   const navigator = useNavigator();
   const route = useRoute();

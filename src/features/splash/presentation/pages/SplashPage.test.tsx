@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { ChangeNotifier } from '../../../../platform/ChangeNotifier';
 import { Navigator, NavigatorView } from '../../../../platform/navigation';
@@ -10,6 +10,7 @@ import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider'
 import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
 import { MusicProvider, type LocalAudioPathResolver } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
+import { SplashPage2 } from '../../../../shared/screens';
 import { SplashPage } from './SplashPage';
 
 vi.mock('../../../main/presentation/pages/MainNavigationPage', () => ({
@@ -125,6 +126,9 @@ const routeNames = (navigator: Navigator) => navigator.routes.map((r) => r.name)
 function listener(subscriptionTier: string | null) {
   return new UserModel({ id: 'u1', firstName: 'Lena', lastName: 'Park', email: 'l@q.example', phoneNumber: '', subscriptionTier });
 }
+
+// The welcome screen's code is fetched on demand; have it at hand before the clocks are faked.
+beforeAll(() => SplashPage2.preload());
 
 beforeEach(() => {
   calls = [];

@@ -11,13 +11,13 @@ import qvLogo from '../../../../assets/images/qv_logo.png';
 import { debugLog, errorText, fireAndForget } from '../../../../core/utils/debugLog';
 import { isPremiumUser } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { MainNavigationPage } from '../../../main/presentation/pages/MainNavigationPage';
 import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { useNavigator } from '../../../../platform/navigation';
 import { useStateContainer } from '../../../../platform/StateContainer';
-import { SplashBackground, SplashPage2 } from './SplashPage2';
+import { MainNavigationPage, SplashPage2 } from '../../../../shared/screens';
+import { SplashBackground } from '../widgets/SplashBackground';
 
 /** The splash shows for at least this long. */
 export const SPLASH_MIN_DURATION_MS = 2000;
@@ -75,6 +75,8 @@ export function SplashPage() {
       music.localAudioPathResolver = (trackId) => downloads.getLocalAudioUrl(trackId);
 
       if (!mounted.current) return;
+      // The next screen's code loads only once the splash knows which one it needs.
+      const nextScreenLoaded = (signedIn ? MainNavigationPage : SplashPage2).preload();
 
       if (signedIn) {
         music.setIsPremium(isPremiumUser(auth.user));
@@ -86,6 +88,7 @@ export function SplashPage() {
 
       const remaining = SPLASH_MIN_DURATION_MS - (Date.now() - startedAt);
       if (remaining > 0) await wait(remaining);
+      await nextScreenLoaded;
       if (!mounted.current) return;
 
       if (signedIn) {

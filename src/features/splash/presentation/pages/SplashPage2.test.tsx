@@ -41,7 +41,7 @@ describe('SplashPage2', () => {
     const navigator = renderWelcome();
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(navigator.routes.map((r) => r.name)).toEqual(['welcome', route]);
-    if (route === 'sign-in') expect(screen.getByTestId('sign-in-page')).toBeTruthy();
+    if (route === 'sign-in') expect(await screen.findByTestId('sign-in-page')).toBeTruthy();
     await act(async () => {
       await navigator.maybePop();
     });

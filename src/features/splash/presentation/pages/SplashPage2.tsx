@@ -3,48 +3,24 @@
  * background, "Sign up" and "Sign In". Both open their screen above this one,
  * so back returns here. Its texts are English in every language.
  */
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import splashBackground from '../../../../assets/images/splash_background.png';
 import qvLogo from '../../../../assets/images/qv_logo.png';
 import { AppColors } from '../../../../core/theme/AppTheme';
-import { debugLog } from '../../../../core/utils/debugLog';
-import { SignInPage } from '../../../auth/presentation/pages/SignInPage';
-import { SignUpPage } from '../../../auth/presentation/pages/SignUpPage';
 import { useNavigator } from '../../../../platform/navigation';
-
-/**
- * The full-screen background of the splash and welcome screens with its
- * veil: black at 10 % on the dark theme, white at 70 % on the light one.
- * When the picture cannot be loaded only the veil remains.
- */
-export function SplashBackground() {
-  const dark = useTheme().palette.mode === 'dark';
-  return (
-    <>
-      <Box
-        component="img"
-        src={splashBackground}
-        alt=""
-        aria-hidden
-        onError={(event) => {
-          debugLog(`Error loading splash_background.png: could not load ${event.currentTarget.src}`);
-          event.currentTarget.style.visibility = 'hidden';
-        }}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
-      <Box
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, bgcolor: dark ? 'rgba(0, 0, 0, 0.1)' : 'rgba(255, 255, 255, 0.7)' }}
-      />
-    </>
-  );
-}
+import { SignInPage, SignUpPage } from '../../../../shared/screens';
+import { SplashBackground } from '../widgets/SplashBackground';
 
 export function SplashPage2() {
+  useEffect(() => {
+    // The listener is about to pick one of them.
+    void SignInPage.preload();
+    void SignUpPage.preload();
+  }, []);
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
 

@@ -1,0 +1,33 @@
+/**
+ * Screens reached by navigation, each loaded when first shown or preloaded.
+ * The first load then carries only the splash; the rest arrives as needed.
+ */
+import { lazyPage } from '../platform/navigation/lazyPage';
+
+export const SplashPage2 = lazyPage(() => import('../features/splash/presentation/pages/SplashPage2').then((m) => m.SplashPage2));
+export const SignInPage = lazyPage(() => import('../features/auth/presentation/pages/SignInPage').then((m) => m.SignInPage));
+export const SignUpPage = lazyPage(() => import('../features/auth/presentation/pages/SignUpPage').then((m) => m.SignUpPage));
+export const ForgotPasswordPage = lazyPage(() =>
+  import('../features/auth/presentation/pages/ForgotPasswordPage').then((m) => m.ForgotPasswordPage),
+);
+export const MainNavigationPage = lazyPage(() =>
+  import('../features/main/presentation/pages/MainNavigationPage').then((m) => m.MainNavigationPage),
+);
+export const NowPlayingPage = lazyPage(() =>
+  import('../features/player/presentation/pages/NowPlayingPage').then((m) => m.NowPlayingPage),
+);
+export const AdInterstitialPage = lazyPage(() =>
+  import('../features/player/presentation/pages/AdInterstitialPage').then((m) => m.AdInterstitialPage),
+);
+export const LanguagePage = lazyPage(() => import('../features/settings/presentation/pages/LanguagePage').then((m) => m.LanguagePage));
+export const AccountPage = lazyPage(() => import('../features/settings/presentation/pages/AccountPage').then((m) => m.AccountPage));
+export const SettingsPage = lazyPage(() => import('../features/settings/presentation/pages/SettingsPage').then((m) => m.SettingsPage));
+export const NotificationsPage = lazyPage(() =>
+  import('../features/notifications/presentation/pages/NotificationsPage').then((m) => m.NotificationsPage),
+);
+export const EarningsPage = lazyPage(() => import('../features/earnings/presentation/pages/EarningsPage').then((m) => m.EarningsPage));
+export const AlbumPage = lazyPage(() => import('../features/player/presentation/pages/AlbumPage').then((m) => m.AlbumPage));
+export const ArtistPage = lazyPage(() => import('../features/player/presentation/pages/ArtistPage').then((m) => m.ArtistPage));
+export const PlaylistDetailPage = lazyPage(() =>
+  import('../features/library/presentation/pages/PlaylistDetailPage').then((m) => m.PlaylistDetailPage),
+);
