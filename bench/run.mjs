@@ -78,6 +78,7 @@ async function startupBench(browser, runs) {
   const sizes = { js: 0, css: 0, standIn: 0, files: [] };
   const paints = [];
   const homes = [];
+  const standIns = [];
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -104,10 +105,11 @@ async function startupBench(browser, runs) {
     await page.goto(BASE);
     await page.waitForFunction(() => window.__splashPaintedAt !== undefined, null, { timeout: 30_000 });
     paints.push(await page.evaluate(() => window.__splashPaintedAt));
+    standIns.push(await page.evaluate(() => performance.getEntriesByName('quavio:stand-in-ready')[0]?.startTime ?? 0));
     if (run === 0) {
       for (const { url, type, body } of bodies) {
         const gz = gzipSync(body).length;
-        const isStandIn = /mockServiceWorker|\/msw|browser-/.test(url) && type === 'script' && /msw/.test(body.toString('latin1').slice(0, 4000));
+        const isStandIn = /\/assets\/browser-[\w-]+\.js$/.test(url);
         if (isStandIn) sizes.standIn += gz;
         else if (type === 'script') sizes.js += gz;
         else sizes.css += gz;
@@ -116,12 +118,13 @@ async function startupBench(browser, runs) {
     }
     // Sign in as a person would, then wait until the home tab lists tracks.
     await page.getByTestId('welcome-page').waitFor({ timeout: 30_000 });
-    await page.getByText('Sign In', { exact: true }).click();
-    await page.getByTestId('sign-in-page').waitFor();
-    await page.getByLabel(/e-?mail/i).first().fill(LISTENER.email);
-    await page.getByLabel(/password/i).first().fill(LISTENER.password);
+    await page.getByTestId('welcome-page').getByRole('button', { name: 'Sign In' }).click();
+    const form = page.getByTestId('sign-in-page');
+    await form.waitFor();
+    await form.getByPlaceholder('Email').fill(LISTENER.email);
+    await form.getByPlaceholder('Password').fill(LISTENER.password);
     const started = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: /^sign in$/i }).click();
+    await form.getByRole('button', { name: 'Sign In' }).click();
     await page.getByTestId('home-page').getByTestId('track-row').first().waitFor({ timeout: 30_000 });
     homes.push((await page.evaluate(() => performance.now())) - started);
     await context.close();
@@ -132,6 +135,7 @@ async function startupBench(browser, runs) {
     'CSS the first screen loads (gzip)': `${(sizes.css / 1024).toFixed(1)} kB`,
     'stand-in service code (not in real builds, gzip)': `${(sizes.standIn / 1024).toFixed(1)} kB`,
     'splash first paint after navigation start': fmt(median(paints)),
+    '  of which the stand-in worker was ready at': fmt(median(standIns)),
     'home tab interactive after tapping Sign In': fmt(median(homes)),
   });
   console.log('Files of the first load:\n  ' + sizes.files.join('\n  '));

@@ -7,14 +7,10 @@ import { QuavioApp } from './QuavioApp';
 import { startApp } from './startup';
 
 async function main(): Promise<void> {
-  if (usesStandInService) {
-    // Loaded only in builds without a real service address.
-    const { startStandIn } = await import('./mocks/browser');
-    await startStandIn();
-    // Until the screens show covers, browser tests reach the image cache through this.
-    void import('./core/cache/imageCache/ImageCache').then(({ imageCache }) => imageCache()).catch(() => undefined);
-  }
-  const { container } = await startApp();
+  // The stand-in (only in builds without a real service address) starts while
+  // start-up runs; start-up itself sends no request.
+  const standIn = usesStandInService ? startStandInService() : Promise.resolve();
+  const [{ container }] = await Promise.all([startApp(), standIn]);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
@@ -28,6 +24,14 @@ async function main(): Promise<void> {
       </StateScope>
     </StrictMode>,
   );
+}
+
+async function startStandInService(): Promise<void> {
+  const { startStandIn } = await import('./mocks/browser');
+  await startStandIn();
+  performance.mark('quavio:stand-in-ready');
+  // Until the screens show covers, browser tests reach the image cache through this.
+  void import('./core/cache/imageCache/ImageCache').then(({ imageCache }) => imageCache()).catch(() => undefined);
 }
 
 void main();
