@@ -7,10 +7,10 @@ import { QuavioApp } from './QuavioApp';
 import { startApp } from './startup';
 
 async function main(): Promise<void> {
-  // The stand-in (only in builds without a real service address) starts while
-  // start-up runs; start-up itself sends no request.
-  const standIn = usesStandInService ? startStandInService() : Promise.resolve();
-  const [{ container }] = await Promise.all([startApp(), standIn]);
+  // The stand-in (only in builds without a real service address) answers
+  // before anything of the app can send a request.
+  if (usesStandInService) await startStandInService();
+  const { container } = await startApp();
 
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
