@@ -146,7 +146,7 @@ export function AdInterstitialPage() {
               errorBuilder={coverPlaceholder}
             />
           </Box>
-          <Typography component="h1" sx={{ mt: 4, fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
+          <Typography component="h1" sx={{ mt: 4, fontSize: 24, fontWeight: 700, textAlign: 'center', color: '#FFFFFF' }}>
             {_ad.title}
           </Typography>
           <Typography sx={{ mt: 1, fontSize: 14, color: 'rgba(255, 255, 255, 0.6)' }}>Sponsored</Typography>
