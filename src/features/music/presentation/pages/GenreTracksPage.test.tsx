@@ -184,7 +184,7 @@ describe('GenreTracksPage first page', () => {
     await waitFor(() => expect(rows()).toHaveLength(2));
     await userEvent.click(rows()[1]);
     expect(navigator.routes.map((r) => r.name)).toEqual(['search', 'genre', 'nowPlaying']);
-    expect(music.playTrack).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(music.playTrack).toHaveBeenCalledTimes(1));
     expect(music.playTrack.mock.calls[0][0].id).toBe('p1-2');
   });
 });

@@ -17,8 +17,8 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlined';
 import { errorText } from '../../../../core/utils/debugLog';
 import { useNavigator } from '../../../../platform/navigation';
+import { NowPlayingPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
-import { NowPlayingPage } from '../../../player/presentation/pages/NowPlayingPage';
 import type { TrackModel } from '../../data/models/TrackModel';
 import { MusicRepository } from '../../data/repositories/MusicRepository';
 

@@ -280,8 +280,9 @@ describe('Related', () => {
     await act(settle);
     expect(navigator.routes.map((r) => r.name)).toEqual(['below', 'nowPlaying']);
     expect(navigator.entries[1]).not.toBe(first);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Rain' })).toBeTruthy();
+    await act(settle);
     expect(music.currentTrack?.id).toBe('r1');
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Rain');
     expect(openTab()).toBeNull();
   });
 });

@@ -15,9 +15,9 @@ import { useL10n } from '../../../../l10n/useL10n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useRead } from '../../../../platform/StateContainer';
 import { useNotifierSelector } from '../../../../platform/useNotifier';
+import { NowPlayingPage } from '../../../../shared/screens';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
-import { NowPlayingPage } from '../pages/NowPlayingPage';
 import { TabTrackCover } from './TabTrackCover';
 import { usePanelScrollArea } from './usePanelScrollArea';
 
