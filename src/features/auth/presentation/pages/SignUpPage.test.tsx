@@ -159,6 +159,10 @@ describe('SignUpPage phone field', () => {
     expect(within(list).getAllByRole('option').map((option) => option.textContent)).toEqual(
       expect.arrayContaining([expect.stringContaining('United Kingdom')]),
     );
+    // Escape in the search box closes the list, the country unchanged.
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(screen.getByText('+234')).toBeTruthy();
   });
 
   it('sends the dial code of the country chosen when the number was last edited', async () => {

@@ -37,6 +37,55 @@ export function flagEmoji(isoCode: string): string {
   return String.fromCodePoint(...[...isoCode.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
 }
 
+let flagGlyphs: boolean | null = null;
+
+/**
+ * Whether this device draws flag emoji as pictures: a colour glyph looks the
+ * same whatever the text colour, a missing one is drawn in the text colour.
+ */
+function drawsFlagEmoji(): boolean {
+  if (flagGlyphs !== null) return flagGlyphs;
+  // Without an off-screen canvas to ask (older Safari), flags are taken to be drawn, as Apple's are.
+  if (typeof OffscreenCanvas === 'undefined') return (flagGlyphs = true);
+  try {
+    const context = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true });
+    if (!context) return (flagGlyphs = true);
+    context.textBaseline = 'top';
+    context.font = '100px "Apple Color Emoji","Segoe UI Emoji","Noto Color Emoji","Android Emoji",sans-serif';
+    context.scale(0.01, 0.01);
+    const pixel = (colour: string) => {
+      context.clearRect(0, 0, 100, 100);
+      context.fillStyle = colour;
+      context.fillText(flagEmoji('CH'), 0, 0);
+      return context.getImageData(0, 0, 1, 1).data.join(',');
+    };
+    const onWhite = pixel('#fff');
+    const onBlack = pixel('#000');
+    flagGlyphs = onWhite === onBlack && !onBlack.startsWith('0,0,0,');
+  } catch {
+    flagGlyphs = false;
+  }
+  return flagGlyphs;
+}
+
+/** A country's flag, or its two-letter code where the device has no flag pictures. */
+function CountryFlag({ isoCode, label }: { isoCode: string; label?: string }) {
+  const a11y = label ? { 'aria-label': label, role: 'img' } : { 'aria-hidden': true };
+  return drawsFlagEmoji() ? (
+    <Typography component="span" {...a11y} sx={{ fontSize: 20, lineHeight: 1 }}>
+      {flagEmoji(isoCode)}
+    </Typography>
+  ) : (
+    <Typography
+      component="span"
+      {...a11y}
+      sx={{ fontSize: 11, fontWeight: 600, lineHeight: '16px', px: '4px', borderRadius: '4px', border: '1px solid currentColor', opacity: 0.8 }}
+    >
+      {isoCode}
+    </Typography>
+  );
+}
+
 /**
  * The complete number of the field's value ("+234 803 123"): "+", the dial
  * code and the digits typed after it; "" when none were typed.
@@ -102,8 +151,6 @@ const SearchableCountryList = forwardRef<HTMLUListElement, MenuListProps>(functi
           fullWidth
           value={query}
           onChange={(event) => setQuery(event.target.value)}
-          // The list's own type-to-select must not see what is typed here.
-          onKeyDown={(event) => event.stopPropagation()}
           placeholder="Search country"
           inputProps={{ 'aria-label': 'Search country', autoComplete: 'off', spellCheck: false }}
           startAdornment={<SearchIcon fontSize="small" sx={{ mr: '8px', opacity: 0.6 }} />}
@@ -167,16 +214,12 @@ export function PhoneNumberField({ hint, defaultCountry, onNumberChanged }: Phon
         MenuProps={menuProps}
         getFlagElement={(isoCode, { isSelected, countryName }) =>
           isSelected ? (
-            <Box component="span" sx={{ display: 'flex', alignItems: 'center', color: textColor }}>
+            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '2px', color: textColor }}>
               <ArrowDropDownIcon fontSize="small" />
-              <Typography component="span" aria-label={countryName} sx={{ fontSize: 20, lineHeight: 1 }}>
-                {flagEmoji(isoCode)}
-              </Typography>
+              <CountryFlag isoCode={isoCode} label={countryName} />
             </Box>
           ) : (
-            <Typography component="span" aria-hidden sx={{ fontSize: 20, lineHeight: 1 }}>
-              {flagEmoji(isoCode)}
-            </Typography>
+            <CountryFlag isoCode={isoCode} />
           )
         }
         FlagIconButtonProps={{ sx: { borderRadius: '20px', px: '4px', aspectRatio: 'auto' } }}
