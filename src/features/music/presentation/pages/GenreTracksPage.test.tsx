@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
@@ -14,6 +14,10 @@ import { FakeMusicProvider } from '../../../player/presentation/pages/FakeMusicP
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { DownloadProvider } from '../providers/DownloadProvider';
 import { GenreTracksPage } from './GenreTracksPage';
+import { NowPlayingPage as LazyNowPlayingPage } from '../../../../shared/screens';
+
+// The player opened from a row is loaded on demand: have its code ready.
+beforeAll(() => LazyNowPlayingPage.preload());
 
 /** How the stand-in answers one page: its track count and "pages", a failure, or a wait. */
 interface PageAnswer {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
@@ -18,6 +18,10 @@ import { UserProvider } from '../../../settings/presentation/providers/UserProvi
 import { NowPlayingPage } from '../pages/NowPlayingPage';
 import { CLOSE_FLING_VELOCITY, panelClock } from './NowPlayingTabs';
 import { LONG_PRESS_MS, QUEUE_ROW_HEIGHT } from './QueueTab';
+import { NowPlayingPage as LazyNowPlayingPage } from '../../../../shared/screens';
+
+// The player opened from a row is loaded on demand: have its code ready.
+beforeAll(() => LazyNowPlayingPage.preload());
 
 class Quiet extends ChangeNotifier {
   checkTrackLiked = () => Promise.resolve();
