@@ -12,10 +12,9 @@ import { enUS, esES, frFR, zhCN, type Localization } from '@mui/material/locale'
 import { AppTheme } from './core/theme/AppTheme';
 import { ThemeProvider, darkSchemeQuery, systemPrefersDark } from './core/theme/ThemeProvider';
 import { LanguageProvider } from './features/settings/presentation/providers/LanguageProvider';
-import { LanguagePage } from './shared/screens';
+import { LanguagePage, ResetPasswordPage } from './shared/screens';
 import { SplashPage } from './features/splash/presentation/pages/SplashPage';
 import { rootScaffoldMessengerKey } from './core/utils/globalKeys';
-import { fireAndForget } from './core/utils/debugLog';
 import { exposeForTests } from './core/utils/testHooks';
 import { localizationsFor, type LanguageCode } from './l10n/AppLocalizations';
 import { L10nScope } from './l10n/useL10n';
@@ -113,12 +112,7 @@ export function QuavioApp() {
     });
     // Opens the password reset screen with a token, as the reset link in the mail will.
     exposeForTests('openResetPasswordPage', (token: string) => {
-      fireAndForget(
-        import('./features/auth/presentation/pages/ResetPasswordPage').then(({ ResetPasswordPage }) => {
-          void navigatorKey.current?.push({ name: 'reset-password', build: () => <ResetPasswordPage token={token} /> });
-        }),
-        'QuavioApp: reset screen unavailable: ',
-      );
+      void navigatorKey.current?.push({ name: 'reset-password', build: () => <ResetPasswordPage token={token} /> });
     });
   }, [navigatorKey]);
 

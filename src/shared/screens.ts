@@ -10,6 +10,9 @@ export const SignUpPage = lazyPage(() => import('../features/auth/presentation/p
 export const ForgotPasswordPage = lazyPage(() =>
   import('../features/auth/presentation/pages/ForgotPasswordPage').then((m) => m.ForgotPasswordPage),
 );
+export const ResetPasswordPage = lazyPage(() =>
+  import('../features/auth/presentation/pages/ResetPasswordPage').then((m) => m.ResetPasswordPage),
+);
 export const MainNavigationPage = lazyPage(() =>
   import('../features/main/presentation/pages/MainNavigationPage').then((m) => m.MainNavigationPage),
 );

@@ -19,12 +19,13 @@ import { openExternal } from '../../../../platform/LinkOpener';
 import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
+import { SignInPage } from '../../../../shared/screens';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
 import { PasswordField } from '../widgets/PasswordField';
 import { PhoneNumberField, defaultPhoneCountry } from '../widgets/PhoneNumberField';
 import { AccountVerificationPage } from './AccountVerificationPage';
-import { AuthBackButton, AuthErrorBox, AuthTextField, SignInPage } from './SignInPage';
+import { AuthBackButton, AuthErrorBox, AuthTextField } from './SignInPage';
 
 /** Whole text; `\w` is ASCII here (no `u` flag). */
 const EMAIL_PATTERN = /^[\w.-]+@[\w.-]+\.\w{2,}$/;

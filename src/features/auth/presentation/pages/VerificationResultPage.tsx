@@ -4,6 +4,7 @@
  * Again" closes this screen, back to the screen beneath (the sign-up form).
  * Its texts are English in every language.
  */
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -13,7 +14,7 @@ import { AppColors } from '../../../../core/theme/AppTheme';
 import { fireAndForget } from '../../../../core/utils/debugLog';
 import { removeAll, useNavigator } from '../../../../platform/navigation';
 import { useRead } from '../../../../platform/StateContainer';
-import { MainNavigationPage } from '../../../main/presentation/pages/MainNavigationPage';
+import { MainNavigationPage } from '../../../../shared/screens';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
 
@@ -25,6 +26,11 @@ export function VerificationResultPage({ isSuccess }: { isSuccess: boolean }) {
   const dark = useTheme().palette.mode === 'dark';
   const colour = isSuccess ? AppColors.accent : FAILURE_RED;
   const Icon = isSuccess ? CheckRoundedIcon : CloseRoundedIcon;
+
+  useEffect(() => {
+    // "Continue" opens the shell: fetch its code while the result shows.
+    if (isSuccess) void MainNavigationPage.preload();
+  }, [isSuccess]);
 
   const _handleButtonPress = () => {
     if (isSuccess) {
