@@ -1,7 +1,5 @@
 /** The audio-quality settings screen: four choices, the chosen one ticked. */
 import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -9,13 +7,9 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import CheckIcon from '@mui/icons-material/Check';
-import HomeIcon from '@mui/icons-material/Home';
-import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
-import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
-import LibraryMusicOutlinedIcon from '@mui/icons-material/LibraryMusicOutlined';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { fireAndForget } from '../../../../core/utils/debugLog';
-import { useL10n } from '../../../../l10n/useL10n';
+import { InPageNavBar } from '../../../../shared/widgets/InPageNavBar';
 import { useNavigator } from '../../../../platform/navigation';
 import { useWatch } from '../../../../platform/StateContainer';
 import { AudioQuality } from '../../../music/data/services/AudioQuality';
@@ -71,20 +65,7 @@ export function AudioQualityPage() {
           );
         })}
       </List>
-      <InPageNavBar onTap={close} />
+      <InPageNavBar selectedIndex={0} onTap={close} />
     </Box>
-  );
-}
-
-/** The shell's four tab labels; Home is current and a tap on any of them only closes this screen. */
-function InPageNavBar({ onTap }: { onTap: () => void }) {
-  const l10n = useL10n();
-  return (
-    <BottomNavigation component="nav" showLabels value={0} sx={{ flexShrink: 0 }}>
-      <BottomNavigationAction label={l10n.t('home')} icon={<HomeIcon />} onClick={onTap} />
-      <BottomNavigationAction label={l10n.t('search')} icon={<SearchOutlinedIcon />} onClick={onTap} />
-      <BottomNavigationAction label={l10n.t('wallet')} icon={<AccountBalanceWalletOutlinedIcon />} onClick={onTap} />
-      <BottomNavigationAction label={l10n.t('library')} icon={<LibraryMusicOutlinedIcon />} onClick={onTap} />
-    </BottomNavigation>
   );
 }

@@ -1,19 +1,14 @@
 /** The language screen: the four interface languages, the one in force marked. */
 import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import CheckIcon from '@mui/icons-material/Check';
-import HomeIcon from '@mui/icons-material/Home';
-import SearchOutlinedIcon from '@mui/icons-material/SearchOutlined';
-import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
-import LibraryMusicOutlinedIcon from '@mui/icons-material/LibraryMusicOutlined';
 import { fireAndForget } from '../../../../core/utils/debugLog';
 import { useL10n } from '../../../../l10n/useL10n';
+import { InPageNavBar } from '../../../../shared/widgets/InPageNavBar';
 import { useNavigator } from '../../../../platform/navigation';
 import { useWatch } from '../../../../platform/StateContainer';
 import { LanguageProvider } from '../providers/LanguageProvider';
@@ -64,7 +59,7 @@ export function LanguagePage() {
           ))}
         </Box>
       </Box>
-      <InPageNavBar onTap={close} />
+      <InPageNavBar selectedIndex={0} onTap={close} />
     </Box>
   );
 }
@@ -118,18 +113,5 @@ function LanguageTile({
         {selected && <CheckIcon sx={{ color: '#FFFFFF', fontSize: 16 }} />}
       </Box>
     </ButtonBase>
-  );
-}
-
-/** The shell's four tab labels; Home is current and a tap on any of them only closes this screen. */
-function InPageNavBar({ onTap }: { onTap: () => void }) {
-  const l10n = useL10n();
-  return (
-    <BottomNavigation component="nav" showLabels value={0} sx={{ flexShrink: 0 }}>
-      <BottomNavigationAction label={l10n.t('home')} icon={<HomeIcon />} onClick={onTap} />
-      <BottomNavigationAction label={l10n.t('search')} icon={<SearchOutlinedIcon />} onClick={onTap} />
-      <BottomNavigationAction label={l10n.t('wallet')} icon={<AccountBalanceWalletOutlinedIcon />} onClick={onTap} />
-      <BottomNavigationAction label={l10n.t('library')} icon={<LibraryMusicOutlinedIcon />} onClick={onTap} />
-    </BottomNavigation>
   );
 }
