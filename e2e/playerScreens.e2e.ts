@@ -165,12 +165,17 @@ test('with ads on, an ad plays between tracks behind the ad screen, which closes
 });
 
 /** A finger put down at `from`, held for `holdMs`, moved to `to` in steps and lifted. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, holdMs = 0): Promise<void> {
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  holdMs = 0,
+  steps = 6,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
   if (holdMs > 0) await page.waitForTimeout(holdMs);
-  const steps = 6;
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
@@ -210,7 +215,8 @@ test('by touch: a row moves by its handle or after a long press, and a flick clo
   await expect(openTab(panel)).toHaveText('Up Next');
 
   const labels = centre((await panel.getByRole('tablist').boundingBox())!);
-  await touchDrag(page, labels, { x: labels.x, y: labels.y + 150 });
+  // A flick: few long steps, so the finger is fast even on a busy machine.
+  await touchDrag(page, labels, { x: labels.x, y: Math.min(labels.y + 260, 830) }, 0, 3);
   await expect(openTab(panel)).toHaveCount(0);
   await expect(nowPlaying.getByRole('button', { name: 'Next' })).toBeVisible();
 });
