@@ -5,7 +5,7 @@
  * the success result alone on the stack; the fifth failure in a row
  * replaces this screen with the failure result.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Link from '@mui/material/Link';
@@ -21,8 +21,9 @@ import { useWatch } from '../../../../platform/StateContainer';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AuthErrorLine } from '../widgets/AuthErrorLine';
 import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
+import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
 import { useCountdown } from '../widgets/useCountdown';
-import { AuthBackButton } from './SignInPage';
+import { useMountedRef } from '../widgets/useMountedRef';
 import { VerificationResultPage } from './VerificationResultPage';
 
 /** Seconds before a new code may be asked for. */
@@ -88,14 +89,7 @@ export function AccountVerificationPage({ email }: { email: string }) {
   const countdown = useCountdown(OTP_RESEND_SECONDS, true);
   // Not shown: no rebuild when it changes.
   const _attemptCount = useRef(0);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const _otpCode = _otpControllers.join('');
 
@@ -142,7 +136,6 @@ export function AccountVerificationPage({ email }: { email: string }) {
   };
 
   const headingColor = dark ? '#FFFFFF' : '#000000';
-  const textColor = dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.6)';
 
   return (
     <Box
@@ -150,24 +143,14 @@ export function AccountVerificationPage({ email }: { email: string }) {
       sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', color: headingColor }}
     >
       <Box
-        sx={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          px: '24px',
-          pt: 'calc(16px + env(safe-area-inset-top, 0px))',
-          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-        }}
+        sx={{ minHeight: '100%', ...authColumnSx }}
       >
-        <Box>
-          <AuthBackButton onClick={() => navigator.pop()} />
-        </Box>
-        <Typography component="h1" sx={{ mt: '32px', textAlign: 'center', fontSize: 28, fontWeight: 700, color: headingColor }}>
-          {l10n.t('accountVerification')}
-        </Typography>
-        <Typography sx={{ mt: '12px', textAlign: 'center', fontSize: 16, whiteSpace: 'pre-line', color: textColor }}>
-          {l10n.t('enterOtpCodeSentToYour')}
-        </Typography>
+        <AuthScreenHeader
+          onBack={() => navigator.pop()}
+          title={l10n.t('accountVerification')}
+          subtitle={l10n.t('enterOtpCodeSentToYour')}
+          subtitlePreLine
+        />
 
         <Box role="group" aria-label="Code" sx={{ mt: '40px', display: 'flex', justifyContent: 'center', gap: '16px' }}>
           {_otpControllers.map((digit, index) => (

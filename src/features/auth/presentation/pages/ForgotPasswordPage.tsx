@@ -4,7 +4,7 @@
  * once the 5-minute count-down has run out. The link in the mail opens the
  * reset-password screen with its token.
  */
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
@@ -20,8 +20,10 @@ import { useWatch } from '../../../../platform/StateContainer';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AuthErrorLine } from '../widgets/AuthErrorLine';
 import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
+import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
 import { useCountdown, type Countdown } from '../widgets/useCountdown';
-import { AuthBackButton, AuthTextField } from './SignInPage';
+import { useMountedRef } from '../widgets/useMountedRef';
+import { AuthTextField } from './SignInPage';
 
 /** Whole text; `\w` is ASCII here (no `u` flag). */
 const EMAIL_PATTERN = /^[\w.-]+@[\w.-]+\.\w{2,}$/;
@@ -65,14 +67,7 @@ export function ForgotPasswordPage() {
   const [email, setEmail] = useState('');
   const countdown = useCountdown(RESET_LINK_RESEND_SECONDS, false);
   const [_isEmailSent, setIsEmailSent] = useState(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const _handleContinue = async () => {
     const address = email.trim();
@@ -109,14 +104,7 @@ export function ForgotPasswordPage() {
 
   const headingColor = dark ? '#FFFFFF' : '#000000';
   const textColor = dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.6)';
-  const page = {
-    minHeight: '100%',
-    display: 'flex',
-    flexDirection: 'column',
-    px: '24px',
-    pt: 'calc(16px + env(safe-area-inset-top, 0px))',
-    pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-  } as const;
+  const page = { minHeight: '100%', ...authColumnSx } as const;
 
   if (_isEmailSent) {
     return (
@@ -163,15 +151,12 @@ export function ForgotPasswordPage() {
         }}
         sx={page}
       >
-        <Box>
-          <AuthBackButton onClick={() => navigator.pop()} />
-        </Box>
-        <Typography component="h1" sx={{ mt: '32px', textAlign: 'center', fontSize: 28, fontWeight: 700, color: headingColor }}>
-          {l10n.t('forgotPasswordForgotPassword')}
-        </Typography>
-        <Typography sx={{ mt: '12px', textAlign: 'center', fontSize: 16, whiteSpace: 'pre-line', color: textColor }}>
-          {l10n.t('enterEmailAddressToReceiveA')}
-        </Typography>
+        <AuthScreenHeader
+          onBack={() => navigator.pop()}
+          title={l10n.t('forgotPasswordForgotPassword')}
+          subtitle={l10n.t('enterEmailAddressToReceiveA')}
+          subtitlePreLine
+        />
         <AuthTextField
           hint={l10n.t('email')}
           type="email"

@@ -4,9 +4,8 @@
  * address bar as soon as the screen has it. After a successful reset the
  * stack goes back to its first screen with a message to sign in.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { useLayoutEffect, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { fireAndForget } from '../../../../core/utils/debugLog';
 import { useL10n } from '../../../../l10n/useL10n';
@@ -16,8 +15,9 @@ import { useWatch } from '../../../../platform/StateContainer';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AuthErrorLine } from '../widgets/AuthErrorLine';
 import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
+import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
 import { PasswordField } from '../widgets/PasswordField';
-import { AuthBackButton } from './SignInPage';
+import { useMountedRef } from '../widgets/useMountedRef';
 import { MIN_PASSWORD_LENGTH } from './SignUpPage';
 
 export type ResetPasswordProblem = 'pleaseFillInAllFields' | 'passwordsDoNotMatch' | 'passwordMustBeAtLeast6';
@@ -53,17 +53,10 @@ export function ResetPasswordPage({ token }: { token: string }) {
   const [_tokenController] = useState(token);
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   useLayoutEffect(() => {
     removeTokenFromAddressBar();
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const _handleSave = async () => {
@@ -86,7 +79,6 @@ export function ResetPasswordPage({ token }: { token: string }) {
   };
 
   const headingColor = dark ? '#FFFFFF' : '#000000';
-  const textColor = dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.6)';
 
   return (
     <Box data-testid="reset-password-page" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', color: headingColor }}>
@@ -97,24 +89,13 @@ export function ResetPasswordPage({ token }: { token: string }) {
           event.preventDefault();
           save();
         }}
-        sx={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          px: '24px',
-          pt: 'calc(16px + env(safe-area-inset-top, 0px))',
-          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-        }}
+        sx={{ minHeight: '100%', ...authColumnSx }}
       >
-        <Box>
-          <AuthBackButton onClick={() => navigator.pop()} />
-        </Box>
-        <Typography component="h1" sx={{ mt: '32px', textAlign: 'center', fontSize: 28, fontWeight: 700, color: headingColor }}>
-          {l10n.t('resetPassword')}
-        </Typography>
-        <Typography sx={{ mt: '12px', textAlign: 'center', fontSize: 16, color: textColor }}>
-          {l10n.t('enterTheResetTokenAndYour')}
-        </Typography>
+        <AuthScreenHeader
+          onBack={() => navigator.pop()}
+          title={l10n.t('resetPassword')}
+          subtitle={l10n.t('enterTheResetTokenAndYour')}
+        />
         <PasswordField
           hint={l10n.t('newPassword')}
           value={newPassword}

@@ -12,7 +12,6 @@ import InputBase, { type InputBaseProps } from '@mui/material/InputBase';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { AppColors } from '../../../../core/theme/AppTheme';
@@ -25,6 +24,10 @@ import { MusicProvider } from '../../../music/presentation/providers/MusicProvid
 import { isPremiumUser } from '../../data/models/UserModel';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ForgotPasswordPage, MainNavigationPage, SignUpPage } from '../../../../shared/screens';
+import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
+
+/** Moved to the account widgets; still importable from here. */
+export { AuthBackButton } from '../widgets/AuthScreenHeader';
 
 /** Whole text; `\w` is ASCII here (no `u` flag). */
 const EMAIL_PATTERN = /^[\w.-]+@[\w.-]+\.\w{2,}$/;
@@ -68,25 +71,6 @@ export function AuthTextField(props: InputBaseProps & { hint: string }) {
         ...(Array.isArray(sx) ? (sx as readonly SxItem[]) : [sx as SxItem]),
       ]}
     />
-  );
-}
-
-/** A 40-point round back button. */
-export function AuthBackButton({ onClick }: { onClick: () => void }) {
-  const dark = useTheme().palette.mode === 'dark';
-  return (
-    <IconButton
-      aria-label="Back"
-      onClick={onClick}
-      sx={{
-        width: 40,
-        height: 40,
-        bgcolor: dark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.05)',
-        color: dark ? '#FFFFFF' : '#000000',
-      }}
-    >
-      <ArrowBackIcon fontSize="small" />
-    </IconButton>
   );
 }
 
@@ -220,22 +204,19 @@ export function SignInPage() {
         component="form"
         noValidate
         onSubmit={onSubmit}
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          px: '24px',
-          pt: 'calc(16px + env(safe-area-inset-top, 0px))',
-          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-        }}
+        sx={authColumnSx}
       >
-        <Box>
-          <AuthBackButton onClick={() => navigator.pop()} />
-        </Box>
-        <Typography component="h1" sx={{ mt: '32px', fontSize: 28, fontWeight: 700, lineHeight: 1.25, color: headingColor }}>
-          {l10n.t('hiThere')}
-          <br />
-          {l10n.t('welcomeBack')}
-        </Typography>
+        <AuthScreenHeader
+          greeting
+          onBack={() => navigator.pop()}
+          title={
+            <>
+              {l10n.t('hiThere')}
+              <br />
+              {l10n.t('welcomeBack')}
+            </>
+          }
+        />
 
         <AuthTextField
           hint={l10n.t('email')}

@@ -22,10 +22,11 @@ import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { SignInPage } from '../../../../shared/screens';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
+import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
 import { PasswordField } from '../widgets/PasswordField';
 import { PhoneNumberField, defaultPhoneCountry } from '../widgets/PhoneNumberField';
 import { AccountVerificationPage } from './AccountVerificationPage';
-import { AuthBackButton, AuthErrorBox, AuthTextField } from './SignInPage';
+import { AuthErrorBox, AuthTextField } from './SignInPage';
 
 /** Whole text; `\w` is ASCII here (no `u` flag). */
 const EMAIL_PATTERN = /^[\w.-]+@[\w.-]+\.\w{2,}$/;
@@ -152,22 +153,19 @@ export function SignUpPage() {
         component="form"
         noValidate
         onSubmit={onSubmit}
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          px: '24px',
-          pt: 'calc(16px + env(safe-area-inset-top, 0px))',
-          pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-        }}
+        sx={authColumnSx}
       >
-        <Box>
-          <AuthBackButton onClick={() => navigator.pop()} />
-        </Box>
-        <Typography component="h1" sx={{ mt: '32px', fontSize: 28, fontWeight: 700, lineHeight: 1.25, color: headingColor }}>
-          {l10n.t('signUpTo')}
-          <br />
-          {l10n.t('enjoyTheBestMusic')}
-        </Typography>
+        <AuthScreenHeader
+          greeting
+          onBack={() => navigator.pop()}
+          title={
+            <>
+              {l10n.t('signUpTo')}
+              <br />
+              {l10n.t('enjoyTheBestMusic')}
+            </>
+          }
+        />
 
         <AuthTextField
           hint={l10n.t('firstName')}
