@@ -16,6 +16,7 @@ import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import type { AdModel } from '../../../music/data/models/AdModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
+import { CoverFill } from '../widgets/CoverFill';
 
 let buildPremiumPlanPage: (() => ReactNode) | null = null;
 
@@ -37,20 +38,9 @@ export function adProgress(durationSeconds: number, positionMs: number): { fract
 
 function AdCoverPlaceholder() {
   return (
-    <Box
-      data-testid="ad-cover-placeholder"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: 'rgba(166, 15, 249, 0.3)',
-        color: '#FFFFFF',
-      }}
-    >
+    <CoverFill testId="ad-cover-placeholder" bgcolor="rgba(166, 15, 249, 0.3)" color="#FFFFFF">
       <CampaignIcon sx={{ fontSize: 96 }} aria-hidden />
-    </Box>
+    </CoverFill>
   );
 }
 

@@ -37,6 +37,7 @@ import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
+import { CoverFill } from '../widgets/CoverFill';
 import { NowPlayingTabs } from '../widgets/NowPlayingTabs';
 
 export interface NowPlayingPageProps {
@@ -137,24 +138,15 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
 
 function NowPlayingArtwork({ track }: { track: TrackModel }) {
   const initial = (
-    <Box
-      data-testid="artwork-initial"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: AppColors.darkSurface,
-        color: 'rgba(255, 255, 255, 0.7)',
-        fontSize: 120,
-        fontWeight: 700,
-        lineHeight: 1,
-      }}
-      aria-hidden
+    <CoverFill
+      testId="artwork-initial"
+      bgcolor={AppColors.darkSurface}
+      color="rgba(255, 255, 255, 0.7)"
+      font={{ fontSize: 120, fontWeight: 700, lineHeight: 1 }}
+      ariaHidden
     >
       {initialOf(track.title)}
-    </Box>
+    </CoverFill>
   );
   return (
     <CachedImage

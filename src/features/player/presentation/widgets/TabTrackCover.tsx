@@ -1,25 +1,14 @@
-import Box from '@mui/material/Box';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { CoverFill } from './CoverFill';
 
 /** Shown while a row's cover loads, when it fails and when the track has none. */
 function MusicNotePlaceholder() {
   return (
-    <Box
-      data-testid="track-cover-placeholder"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: AppColors.darkSurface,
-        color: 'rgba(255, 255, 255, 0.6)',
-      }}
-    >
+    <CoverFill testId="track-cover-placeholder" bgcolor={AppColors.darkSurface} color="rgba(255, 255, 255, 0.6)">
       <MusicNoteIcon fontSize="small" aria-hidden />
-    </Box>
+    </CoverFill>
   );
 }
 
