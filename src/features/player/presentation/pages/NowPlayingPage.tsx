@@ -9,7 +9,6 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
@@ -39,6 +38,7 @@ import { MusicProvider } from '../../../music/presentation/providers/MusicProvid
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { CoverFill } from '../widgets/CoverFill';
 import { NowPlayingTabs } from '../widgets/NowPlayingTabs';
+import { PlayerSeekRow } from '../widgets/PlayerSeekRow';
 
 export interface NowPlayingPageProps {
   /** The track the screen was opened for. */
@@ -227,32 +227,15 @@ function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: bo
 
 function SeekBar({ music, color }: { music: MusicProvider; color: string }) {
   return (
-    <Box sx={{ mt: 2 }}>
-      <Slider
-        aria-label="Seek"
-        min={0}
-        max={1}
-        step={0.001}
-        value={clampFraction(music.progress)}
-        onChange={(_event, value) =>
-          fireAndForget(music.seekTo(typeof value === 'number' ? value : Number(value[0])), 'NowPlayingPage: seek failed: ')
-        }
-        sx={{
-          color: AppColors.accent,
-          height: 4,
-          '& .MuiSlider-rail': { bgcolor: color, opacity: 0.2 },
-          '& .MuiSlider-thumb': { width: 14, height: 14 },
-        }}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -0.5 }}>
-        <Typography data-testid="position-text" sx={{ fontSize: 12, color, opacity: 0.6 }}>
-          {_formatDuration(music.position)}
-        </Typography>
-        <Typography data-testid="duration-text" sx={{ fontSize: 12, color, opacity: 0.6 }}>
-          {_formatDuration(music.duration)}
-        </Typography>
-      </Box>
-    </Box>
+    <PlayerSeekRow
+      value={clampFraction(music.progress)}
+      onSeek={(fraction) => fireAndForget(music.seekTo(fraction), 'NowPlayingPage: seek failed: ')}
+      color={color}
+      positionText={_formatDuration(music.position)}
+      durationText={_formatDuration(music.duration)}
+      positionTestId="position-text"
+      durationTestId="duration-text"
+    />
   );
 }
 

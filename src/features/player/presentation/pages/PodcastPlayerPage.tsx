@@ -8,7 +8,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
@@ -29,6 +28,7 @@ import { fireAndForget } from '../../../../core/utils/debugLog';
 import { useNavigator } from '../../../../platform/navigation';
 import { formatMinutesSeconds } from '../../../music/data/models/formatDuration';
 import { AudioPlayerService } from '../../../music/data/services/AudioPlayerService';
+import { PlayerSeekRow } from '../widgets/PlayerSeekRow';
 
 export interface PodcastPlayerPageProps {
   /** The episode's title. */
@@ -151,30 +151,15 @@ export function PodcastPlayerPage({ title, podcastTitle, audioUrl = null }: Podc
           {_isDownloaded ? <CheckIcon fontSize="small" /> : <DownloadIcon fontSize="small" />}
         </IconButton>
       </Box>
-      <Box sx={{ mt: 2 }}>
-        <Slider
-          aria-label="Seek"
-          min={0}
-          max={1}
-          step={0.001}
-          value={sliderValue(_position, _duration)}
-          onChange={(_event, value) => onSlide(typeof value === 'number' ? value : Number(value[0]))}
-          sx={{
-            color: AppColors.accent,
-            height: 4,
-            '& .MuiSlider-rail': { bgcolor: onColor, opacity: 0.2 },
-            '& .MuiSlider-thumb': { width: 14, height: 14 },
-          }}
-        />
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -0.5 }}>
-          <Typography data-testid="podcast-position" sx={{ fontSize: 12, color: onColor, opacity: 0.6 }}>
-            {formatTime(_position)}
-          </Typography>
-          <Typography data-testid="podcast-duration" sx={{ fontSize: 12, color: onColor, opacity: 0.6 }}>
-            {formatTime(_duration)}
-          </Typography>
-        </Box>
-      </Box>
+      <PlayerSeekRow
+        value={sliderValue(_position, _duration)}
+        onSeek={onSlide}
+        color={onColor}
+        positionText={formatTime(_position)}
+        durationText={formatTime(_duration)}
+        positionTestId="podcast-position"
+        durationTestId="podcast-duration"
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', mt: 2 }}>
         <IconButton aria-label="Queue" sx={{ color: onColor }}>
           <QueueMusicIcon />

@@ -20,6 +20,7 @@ import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { PanelDragContext } from './PanelDragContext';
 import { TabTrackCover } from './TabTrackCover';
+import { TabTrackTitles } from './TabTrackTitles';
 import { usePanelScrollArea } from './usePanelScrollArea';
 import { PRECISE_SLOP_PX, TOUCH_SLOP_PX } from './VerticalDragTracker';
 
@@ -257,14 +258,7 @@ export function QueueTab() {
               }}
             >
               <TabTrackCover coverUrl={track.coverUrl} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
-                  {track.title}
-                </Typography>
-                <Typography noWrap sx={{ fontSize: 13, opacity: 0.6 }}>
-                  {track.artistName}
-                </Typography>
-              </Box>
+              <TabTrackTitles track={track} />
               <IconButton
                 aria-label="Remove"
                 size="small"

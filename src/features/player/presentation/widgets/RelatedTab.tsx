@@ -19,6 +19,7 @@ import { NowPlayingPage } from '../../../../shared/screens';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { TabTrackCover } from './TabTrackCover';
+import { TabTrackTitles } from './TabTrackTitles';
 import { usePanelScrollArea } from './usePanelScrollArea';
 
 export function RelatedTab() {
@@ -61,14 +62,7 @@ export function RelatedTab() {
               sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, pl: 2, py: 1, textAlign: 'left' }}
             >
               <TabTrackCover coverUrl={track.coverUrl} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
-                  {track.title}
-                </Typography>
-                <Typography noWrap sx={{ fontSize: 13, opacity: 0.6 }}>
-                  {track.artistName}
-                </Typography>
-              </Box>
+              <TabTrackTitles track={track} />
             </ButtonBase>
             <IconButton aria-label={`Add ${track.title} to the queue`} onClick={() => music.addToQueue(track)} sx={{ color: 'inherit', mx: 1 }}>
               <AddIcon />
