@@ -4,10 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import { useNavigator } from '../../platform/navigation';
+import { PageHeader } from './PageHeader';
 
 export interface PlaceholderPageProps {
   title: string;
@@ -15,17 +12,9 @@ export interface PlaceholderPageProps {
 }
 
 export function PlaceholderPage({ title, children }: PlaceholderPageProps) {
-  const navigator = useNavigator();
   return (
     <Box sx={{ height: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
-        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ bgcolor: 'action.hover', width: 40, height: 40 }}>
-          <ArrowBackIosNewIcon fontSize="small" />
-        </IconButton>
-        <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: 5 }}>
-          {title}
-        </Typography>
-      </Box>
+      <PageHeader title={title} />
       {children}
     </Box>
   );

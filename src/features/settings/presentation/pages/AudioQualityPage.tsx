@@ -1,15 +1,13 @@
 /** The audio-quality settings screen: four choices, the chosen one ticked. */
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import CheckIcon from '@mui/icons-material/Check';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { fireAndForget } from '../../../../core/utils/debugLog';
 import { InPageNavBar } from '../../../../shared/widgets/InPageNavBar';
+import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { useNavigator } from '../../../../platform/navigation';
 import { useWatch } from '../../../../platform/StateContainer';
 import { AudioQuality } from '../../../music/data/services/AudioQuality';
@@ -31,18 +29,7 @@ export function AudioQualityPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
-        <IconButton
-          aria-label="Back"
-          onClick={close}
-          sx={{ bgcolor: 'action.hover', width: 40, height: 40, '&:hover': { bgcolor: 'action.selected' } }}
-        >
-          <ArrowBackIosNewIcon fontSize="small" />
-        </IconButton>
-        <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: 5 }}>
-          Audio Quality
-        </Typography>
-      </Box>
+      <PageHeader title="Audio Quality" />
       <List sx={{ flex: 1, overflowY: 'auto' }}>
         {rows.map((row) => {
           const chosen = provider.quality === row.quality;

@@ -1,14 +1,13 @@
 /** The language screen: the four interface languages, the one in force marked. */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import CheckIcon from '@mui/icons-material/Check';
 import { fireAndForget } from '../../../../core/utils/debugLog';
 import { useL10n } from '../../../../l10n/useL10n';
 import { InPageNavBar } from '../../../../shared/widgets/InPageNavBar';
+import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { useNavigator } from '../../../../platform/navigation';
 import { useWatch } from '../../../../platform/StateContainer';
 import { LanguageProvider } from '../providers/LanguageProvider';
@@ -31,18 +30,7 @@ export function LanguagePage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
-        <IconButton
-          aria-label="Back"
-          onClick={close}
-          sx={{ bgcolor: 'action.hover', width: 40, height: 40, '&:hover': { bgcolor: 'action.selected' } }}
-        >
-          <ArrowBackIosNewIcon fontSize="small" />
-        </IconButton>
-        <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: 5 }}>
-          {l10n.t('language')}
-        </Typography>
-      </Box>
+      <PageHeader title={l10n.t('language')} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 1 }}>
         <Typography variant="body2" sx={{ mb: 3 }}>
           {l10n.t('chooseTheLanguageForYourApp')}
