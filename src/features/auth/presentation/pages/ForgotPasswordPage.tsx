@@ -4,7 +4,7 @@
  * once the 5-minute count-down has run out. The link in the mail opens the
  * reset-password screen with its token.
  */
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
@@ -14,6 +14,7 @@ import { AppColors } from '../../../../core/theme/AppTheme';
 import { fireAndForget } from '../../../../core/utils/debugLog';
 import { formatCountdown } from '../../../../core/utils/formatCountdown';
 import { useL10n } from '../../../../l10n/useL10n';
+import { AuthFormPage } from '../widgets/AuthFormPage';
 import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useWatch } from '../../../../platform/StateContainer';
@@ -141,16 +142,7 @@ export function ForgotPasswordPage() {
   }
 
   return (
-    <Box data-testid="forgot-password-page" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', color: headingColor }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event: FormEvent) => {
-          event.preventDefault();
-          continuePressed();
-        }}
-        sx={page}
-      >
+    <AuthFormPage testId="forgot-password-page" color={headingColor} onSubmit={continuePressed} fillHeight>
         <AuthScreenHeader
           onBack={() => navigator.pop()}
           title={l10n.t('forgotPasswordForgotPassword')}
@@ -174,7 +166,6 @@ export function ForgotPasswordPage() {
           {l10n.t('resendResetLink')}
           <ResendOrCountdown countdown={countdown} label={l10n.t('resend')} onResend={resend} />
         </Typography>
-      </Box>
-    </Box>
+    </AuthFormPage>
   );
 }

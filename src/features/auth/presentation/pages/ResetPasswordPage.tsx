@@ -4,7 +4,7 @@
  * address bar as soon as the screen has it. After a successful reset the
  * stack goes back to its first screen with a message to sign in.
  */
-import { useLayoutEffect, useState, type FormEvent } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { fireAndForget } from '../../../../core/utils/debugLog';
@@ -15,7 +15,8 @@ import { useWatch } from '../../../../platform/StateContainer';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AuthErrorLine } from '../widgets/AuthErrorLine';
 import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
-import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
+import { AuthScreenHeader } from '../widgets/AuthScreenHeader';
+import { AuthFormPage } from '../widgets/AuthFormPage';
 import { PasswordField } from '../widgets/PasswordField';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { MIN_PASSWORD_LENGTH } from './SignUpPage';
@@ -81,16 +82,7 @@ export function ResetPasswordPage({ token }: { token: string }) {
   const headingColor = dark ? '#FFFFFF' : '#000000';
 
   return (
-    <Box data-testid="reset-password-page" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', color: headingColor }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event: FormEvent) => {
-          event.preventDefault();
-          save();
-        }}
-        sx={{ minHeight: '100%', ...authColumnSx }}
-      >
+    <AuthFormPage testId="reset-password-page" color={headingColor} onSubmit={save} fillHeight>
         <AuthScreenHeader
           onBack={() => navigator.pop()}
           title={l10n.t('resetPassword')}
@@ -115,7 +107,6 @@ export function ResetPasswordPage({ token }: { token: string }) {
         <Box sx={{ flex: 1, minHeight: '32px' }} />
 
         <AuthPrimaryButton label={l10n.t('save')} loading={auth.isLoading} onPressed={save} submit />
-      </Box>
-    </Box>
+    </AuthFormPage>
   );
 }

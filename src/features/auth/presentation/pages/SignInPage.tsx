@@ -2,7 +2,7 @@
  * Sign-in with e-mail address and password. A successful sign-in leaves the
  * account screens for good: the navigation shell replaces the whole stack.
  */
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -24,7 +24,8 @@ import { MusicProvider } from '../../../music/presentation/providers/MusicProvid
 import { isPremiumUser } from '../../data/models/UserModel';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ForgotPasswordPage, MainNavigationPage, SignUpPage } from '../../../../shared/screens';
-import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
+import { AuthScreenHeader } from '../widgets/AuthScreenHeader';
+import { AuthFormPage } from '../widgets/AuthFormPage';
 
 /** Moved to the account widgets; still importable from here. */
 export { AuthBackButton } from '../widgets/AuthScreenHeader';
@@ -187,25 +188,11 @@ export function SignInPage() {
     fireAndForget(_handleSignIn(), 'SignInPage: sign-in failed: ');
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    signIn();
-  };
-
   const headingColor = dark ? '#FFFFFF' : '#000000';
   const eyeColor = dark ? 'rgba(255, 255, 255, 0.54)' : 'rgba(0, 0, 0, 0.54)';
 
   return (
-    <Box
-      data-testid="sign-in-page"
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', color: headingColor }}
-    >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={authColumnSx}
-      >
+    <AuthFormPage testId="sign-in-page" color={headingColor} onSubmit={signIn}>
         <AuthScreenHeader
           greeting
           onBack={() => navigator.pop()}
@@ -284,7 +271,6 @@ export function SignInPage() {
             {l10n.t('signUp')}
           </Link>
         </Typography>
-      </Box>
-    </Box>
+    </AuthFormPage>
   );
 }

@@ -4,7 +4,7 @@
  * terms. A successful registration opens the account verification screen
  * for the registered address above this one, which keeps its form.
  */
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Link from '@mui/material/Link';
@@ -16,13 +16,14 @@ import { webUrl } from '../../../../core/utils/AppConfig';
 import { fireAndForget } from '../../../../core/utils/debugLog';
 import { useL10n } from '../../../../l10n/useL10n';
 import { openExternal } from '../../../../platform/LinkOpener';
+import { AuthFormPage } from '../widgets/AuthFormPage';
 import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { SignInPage } from '../../../../shared/screens';
 import { AuthProvider } from '../providers/AuthProvider';
 import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
-import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
+import { AuthScreenHeader } from '../widgets/AuthScreenHeader';
 import { PasswordField } from '../widgets/PasswordField';
 import { PhoneNumberField, defaultPhoneCountry } from '../widgets/PhoneNumberField';
 import { AccountVerificationPage } from './AccountVerificationPage';
@@ -133,11 +134,6 @@ export function SignUpPage() {
     fireAndForget(_handleSignUp(), 'SignUpPage: sign-up failed: ');
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    signUp();
-  };
-
   const openPage = (path: string) => {
     // A page that cannot be opened is ignored.
     openExternal(webUrl(path));
@@ -148,13 +144,7 @@ export function SignUpPage() {
   const legalLink = { fontSize: 14, color: AppColors.accent, textDecorationColor: AppColors.accent, verticalAlign: 'baseline' };
 
   return (
-    <Box data-testid="sign-up-page" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', color: headingColor }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit}
-        sx={authColumnSx}
-      >
+    <AuthFormPage testId="sign-up-page" color={headingColor} onSubmit={signUp}>
         <AuthScreenHeader
           greeting
           onBack={() => navigator.pop()}
@@ -244,7 +234,6 @@ export function SignUpPage() {
             {l10n.t('signIn')}
           </Link>
         </Typography>
-      </Box>
-    </Box>
+    </AuthFormPage>
   );
 }
