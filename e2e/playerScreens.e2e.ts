@@ -101,11 +101,8 @@ test('the queue tab reorders what plays next, and a downward flick closes it', a
   await expect(rows.nth(1)).toContainText(first);
 
   // A quick downward flick on the panel closes the tab and brings the player back.
-  const labels = (await panel.getByRole('tablist').boundingBox())!;
-  await page.mouse.move(labels.x + labels.width / 2, labels.y + labels.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(labels.x + labels.width / 2, labels.y + labels.height / 2 + 160, { steps: 4 });
-  await page.mouse.up();
+  const labels = centre((await panel.getByRole('tablist').boundingBox())!);
+  await mouseFlick(page, labels, { x: labels.x, y: labels.y + 160 });
   await expect(openTab(panel)).toHaveCount(0);
   await expect(nowPlaying.getByRole('button', { name: 'Next' })).toBeVisible();
 
@@ -176,12 +173,38 @@ async function touchDrag(
   const point = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y) }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
   if (holdMs > 0) await page.waitForTimeout(holdMs);
-  for (let i = 1; i <= steps; i++) {
+  for (let i = 1; i < steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The last move and the lift go out together: a finger that rests before
+  // lifting is no flick, and a busy machine must not make it look like one.
+  await Promise.all([
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to.x, to.y) }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
+  await cdp.detach();
+}
+
+/** A quick mouse drag from `from` to `to`, released right after its last move. */
+async function mouseFlick(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, y: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: Math.round(x),
+      y: Math.round(y),
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+    });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: Math.round(from.x), y: Math.round(from.y) });
+  await mouse('mousePressed', from.x, from.y);
+  for (let i = 1; i < steps; i++) {
+    await mouse('mouseMoved', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+  }
+  await Promise.all([mouse('mouseMoved', to.x, to.y), mouse('mouseReleased', to.x, to.y)]);
   await cdp.detach();
 }
 
