@@ -50,9 +50,14 @@ beforeEach(() => {
   Object.assign(h.repository, { getTrackLyrics: lyrics });
   clock.now = 1000;
   panelClock.now = () => clock.now;
+  // jsdom lays nothing out: the queue list shows a phone's screenful, so its virtualised rows are drawn.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.getAttribute('data-testid') === 'queue-list' ? 640 : 0;
+  });
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   panelClock.now = realClock;
   h.dispose();
 });
