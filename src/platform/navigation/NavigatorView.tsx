@@ -10,6 +10,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { fireAndForget } from '../../core/utils/debugLog';
 import { useNotifier } from '../useNotifier';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { Navigator, type NavigatorKey, type Route, type RouteEntry } from './Navigator';
 import { NavigatorContext, RouteContext, type RouteState } from './useNavigator';
 
@@ -100,7 +101,9 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, index, visible, 
   );
   const content = (
     <RouteContext.Provider value={routeState}>
-      <Suspense fallback={null}>{entry.content}</Suspense>
+      <ScreenErrorBoundary name={entry.route.name ?? undefined}>
+        <Suspense fallback={null}>{entry.content}</Suspense>
+      </ScreenErrorBoundary>
     </RouteContext.Provider>
   );
 
