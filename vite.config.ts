@@ -34,6 +34,11 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // A constant, so that a real-service build drops the stand-in and its code at build time.
       __USES_STAND_IN__: JSON.stringify(!usesRealService),
+      // The error-tracking client's documented tree-shaking flags: no debug logging, and none of the replay
+      // recorder's iframe and shadow-DOM support, which this app has no use for.
+      __SENTRY_DEBUG__: 'false',
+      __RRWEB_EXCLUDE_IFRAME__: 'true',
+      __RRWEB_EXCLUDE_SHADOW_DOM__: 'true',
     },
     plugins: [
       react(),
