@@ -23,6 +23,7 @@ import { AuthErrorLine } from '../widgets/AuthErrorLine';
 import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
 import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
 import { useCountdown } from '../widgets/useCountdown';
+import { useFreshAuthError } from '../widgets/useFreshAuthError';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { VerificationResultPage } from './VerificationResultPage';
 
@@ -82,6 +83,7 @@ export function AccountVerificationPage({ email }: { email: string }) {
   const navigator = useNavigator();
   const messenger = useScaffoldMessenger();
   const auth = useWatch(AuthProvider);
+  useFreshAuthError(auth);
   const dark = useTheme().palette.mode === 'dark';
 
   const [_otpControllers, setOtpControllers] = useState<string[]>(() => Array<string>(CODE_LENGTH).fill(''));

@@ -18,6 +18,7 @@ import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
 import { AuthScreenHeader } from '../widgets/AuthScreenHeader';
 import { AuthFormPage } from '../widgets/AuthFormPage';
 import { PasswordField } from '../widgets/PasswordField';
+import { useFreshAuthError } from '../widgets/useFreshAuthError';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { MIN_PASSWORD_LENGTH } from './SignUpPage';
 
@@ -48,6 +49,7 @@ export function ResetPasswordPage({ token }: { token: string }) {
   const navigator = useNavigator();
   const messenger = useScaffoldMessenger();
   const auth = useWatch(AuthProvider);
+  useFreshAuthError(auth);
   const dark = useTheme().palette.mode === 'dark';
 
   // Copied once when the screen opens; nothing on screen changes it.
