@@ -84,7 +84,8 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
     if (opened.current) return;
     opened.current = true;
     fireAndForget(user.checkTrackLiked(track.id), 'NowPlayingPage: like check failed: ');
-    if (music.currentTrack?.id !== track.id) {
+    // A tap on the current track starts it only when its last load failed (it was tapped offline, say).
+    if (music.currentTrack?.id !== track.id || music.currentTrackFailed) {
       fireAndForget(music.playTrack(track), 'NowPlayingPage: play failed: ');
     }
   }, [music, user, track]);
