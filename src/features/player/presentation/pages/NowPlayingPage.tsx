@@ -28,6 +28,7 @@ import { errorText, fireAndForget } from '../../../../core/utils/debugLog';
 import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
+import { useNotifierSelector } from '../../../../platform/useNotifier';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { isPremiumUser } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
@@ -48,6 +49,8 @@ export interface NowPlayingPageProps {
 const premiumOnlyMessage = 'Downloads available for Premium subscribers';
 const downloadFailedPrefix = 'Download failed: ';
 const messageDurationMs = 2000;
+/** The cover's height where the screen has room for it. */
+const ARTWORK_HEIGHT = 340;
 
 /** Whole minutes, ":", then the remaining seconds as two digits; minutes are not wrapped at 60. */
 export function _formatDuration(durationMs: number): string {
@@ -66,7 +69,9 @@ function initialOf(title: string): string {
 }
 
 export function NowPlayingPage({ track }: NowPlayingPageProps) {
-  const music = useWatch(MusicProvider);
+  // Only what this part shows: the position ticks re-render the seek row alone.
+  const music = useRead(MusicProvider);
+  const currentTrack = useNotifierSelector(music, (m) => m.currentTrack);
   const user = useRead(UserProvider);
   const auth = useRead(AuthProvider);
   const navigator = useNavigator();
@@ -74,7 +79,7 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
   // -1 while no tab of the panel is open, else the open tab.
   const [_selectedTab, setSelectedTab] = useState(-1);
 
-  const displayed = music.currentTrack ?? track;
+  const displayed = currentTrack ?? track;
   const isPremium = isPremiumUser(auth.user);
   const onColor = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
 
@@ -114,9 +119,9 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
         </IconButton>
       </Box>
       {_selectedTab < 0 && (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 2 }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 2, display: 'flex', flexDirection: 'column' }}>
           <NowPlayingArtwork track={displayed} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 3 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 3, flexShrink: 0 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography component="h1" noWrap sx={{ fontSize: 22, fontWeight: 700, color: onColor }}>
                 {displayed.title}
@@ -149,17 +154,26 @@ function NowPlayingArtwork({ track }: { track: TrackModel }) {
       {initialOf(track.title)}
     </CoverFill>
   );
+  // 340 px high where there is room; on a small phone the cover gives way, keeping its square, so that the
+  // title, the seek row and the controls stay above the tabs panel.
   return (
-    <CachedImage
-      key={track.id}
-      imageUrl={track.coverUrl}
-      height={340}
-      borderRadius={16}
-      fit="cover"
-      alt={track.title}
-      placeholderBuilder={() => initial}
-      errorBuilder={() => initial}
-    />
+    <Box
+      data-testid="now-playing-artwork"
+      sx={{ flex: `0 1 ${ARTWORK_HEIGHT}px`, minHeight: 96, containerType: 'size', display: 'flex', justifyContent: 'center' }}
+    >
+      {/* Full width at its full height; narrower than that, a square as wide as it is high. */}
+      <Box sx={{ height: '100%', width: `min(100%, max(100cqh, (100cqh - ${ARTWORK_HEIGHT - 1}px) * 1000))` }}>
+        <CachedImage
+          key={track.id}
+          imageUrl={track.coverUrl}
+          borderRadius={16}
+          fit="cover"
+          alt={track.title}
+          placeholderBuilder={() => initial}
+          errorBuilder={() => initial}
+        />
+      </Box>
+    </Box>
   );
 }
 
@@ -226,28 +240,46 @@ function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: bo
   );
 }
 
+/** The one part that follows the position. */
 function SeekBar({ music, color }: { music: MusicProvider; color: string }) {
+  const progress = useNotifierSelector(music, (m) => m.progress);
+  const position = useNotifierSelector(music, (m) => _formatDuration(m.position));
+  const duration = useNotifierSelector(music, (m) => _formatDuration(m.duration));
   return (
     <PlayerSeekRow
-      value={clampFraction(music.progress)}
+      value={clampFraction(progress)}
       onSeek={(fraction) => fireAndForget(music.seekTo(fraction), 'NowPlayingPage: seek failed: ')}
       color={color}
-      positionText={_formatDuration(music.position)}
-      durationText={_formatDuration(music.duration)}
+      positionText={position}
+      durationText={duration}
       positionTestId="position-text"
       durationTestId="duration-text"
     />
   );
 }
 
-function ControlRow({ music, isPremium, color }: { music: MusicProvider; isPremium: boolean; color: string }) {
+interface ControlState {
+  isRepeat: boolean;
+  isShuffle: boolean;
+  isBuffering: boolean;
+  isPlaying: boolean;
+}
+const sameControls = (a: ControlState, b: ControlState) =>
+  a.isRepeat === b.isRepeat && a.isShuffle === b.isShuffle && a.isBuffering === b.isBuffering && a.isPlaying === b.isPlaying;
+
+function ControlRow({ music: provider, isPremium, color }: { music: MusicProvider; isPremium: boolean; color: string }) {
   const greyed = 'rgba(136, 136, 136, 0.5)';
+  const music = useNotifierSelector(
+    provider,
+    (m): ControlState => ({ isRepeat: m.isRepeat, isShuffle: m.isShuffle, isBuffering: m.isBuffering, isPlaying: m.isPlaying }),
+    sameControls,
+  );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', mt: 2 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', mt: 2, flexShrink: 0 }}>
       <IconButton
         aria-label="Repeat"
         aria-pressed={music.isRepeat}
-        onClick={() => music.toggleRepeat()}
+        onClick={() => provider.toggleRepeat()}
         sx={{ color: music.isRepeat ? AppColors.accent : color, position: 'relative' }}
       >
         <RepeatIcon />
@@ -265,7 +297,7 @@ function ControlRow({ music, isPremium, color }: { music: MusicProvider; isPremi
         aria-label="Previous"
         aria-disabled={!isPremium}
         onClick={() => {
-          if (isPremium) fireAndForget(music.playPrevious(), 'NowPlayingPage: previous failed: ');
+          if (isPremium) fireAndForget(provider.playPrevious(), 'NowPlayingPage: previous failed: ');
         }}
         sx={{ color: isPremium ? color : greyed }}
       >
@@ -273,7 +305,7 @@ function ControlRow({ music, isPremium, color }: { music: MusicProvider; isPremi
       </IconButton>
       <IconButton
         aria-label={music.isBuffering ? 'Loading' : music.isPlaying ? 'Pause' : 'Play'}
-        onClick={() => fireAndForget(music.togglePlayPause(), 'NowPlayingPage: play/pause failed: ')}
+        onClick={() => fireAndForget(provider.togglePlayPause(), 'NowPlayingPage: play/pause failed: ')}
         sx={{
           width: 68,
           height: 68,
@@ -290,13 +322,13 @@ function ControlRow({ music, isPremium, color }: { music: MusicProvider; isPremi
           <PlayArrowIcon sx={{ fontSize: 36 }} />
         )}
       </IconButton>
-      <IconButton aria-label="Next" onClick={() => fireAndForget(music.playNext(), 'NowPlayingPage: next failed: ')} sx={{ color }}>
+      <IconButton aria-label="Next" onClick={() => fireAndForget(provider.playNext(), 'NowPlayingPage: next failed: ')} sx={{ color }}>
         <SkipNextIcon sx={{ fontSize: 36 }} />
       </IconButton>
       <IconButton
         aria-label="Shuffle"
         aria-pressed={music.isShuffle}
-        onClick={() => music.toggleShuffle()}
+        onClick={() => provider.toggleShuffle()}
         sx={{ color: music.isShuffle ? AppColors.accent : color }}
       >
         <ShuffleIcon />
