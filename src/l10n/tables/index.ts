@@ -6,6 +6,7 @@
  */
 import type { MessageTable } from './MessageTable';
 import { accountsMessages } from './accounts';
+import { controlsMessages } from './controls';
 import { homeMessages } from './home';
 import { languageMessages } from './language';
 import { playerMessages } from './player';
@@ -21,6 +22,7 @@ export const messageAreas = {
   accounts: accountsMessages,
   player: playerMessages,
   recovery: recoveryMessages,
+  controls: controlsMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;

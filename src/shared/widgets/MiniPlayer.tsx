@@ -15,6 +15,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import { assetImageUrl } from './assetImage';
 import { CachedImage } from './CachedImage';
+import { useL10n } from '../../l10n/useL10n';
 
 export interface MiniPlayerProps {
   title: string;
@@ -111,6 +112,7 @@ export function MiniPlayer({
   onTap,
   onSeek,
 }: MiniPlayerProps) {
+  const l10n = useL10n();
   return (
     <Box
       data-testid="mini-player"
@@ -143,7 +145,7 @@ export function MiniPlayer({
           </Box>
         </ButtonBase>
         <IconButton
-          aria-label={isPlaying ? 'Pause' : 'Play'}
+          aria-label={l10n.t(isPlaying ? 'pause' : 'play')}
           onClick={(event) => {
             stop(event);
             onPlayPause();
@@ -153,7 +155,7 @@ export function MiniPlayer({
           {isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
         </IconButton>
         <IconButton
-          aria-label="Next"
+          aria-label={l10n.t('next')}
           onClick={(event) => {
             stop(event);
             onNext();
@@ -165,7 +167,7 @@ export function MiniPlayer({
       </Box>
       <Box onClick={stop} sx={{ px: `${trackInset}px` }}>
         <Slider
-          aria-label="Playback position"
+          aria-label={l10n.t('playbackPosition')}
           min={0}
           max={1}
           step={0.001}

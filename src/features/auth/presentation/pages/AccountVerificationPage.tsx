@@ -47,6 +47,7 @@ interface OtpBoxProps {
 
 /** One code box: a single digit, centred, bold, framed in the accent while it has the focus. */
 function OtpBox({ index, value, inputRef, onChanged }: OtpBoxProps) {
+  const l10n = useL10n();
   const dark = useTheme().palette.mode === 'dark';
   return (
     <InputBase
@@ -59,7 +60,7 @@ function OtpBox({ index, value, inputRef, onChanged }: OtpBoxProps) {
       }}
       onFocus={(event) => event.target.select()}
       inputProps={{
-        'aria-label': `Digit ${index + 1}`,
+        'aria-label': l10n.t('digitNumber', { number: index + 1 }),
         inputMode: 'numeric',
         pattern: '[0-9]*',
         autoComplete: index === 0 ? 'one-time-code' : 'off',
@@ -154,7 +155,7 @@ export function AccountVerificationPage({ email }: { email: string }) {
           subtitlePreLine
         />
 
-        <Box role="group" aria-label="Code" sx={{ mt: '40px', display: 'flex', justifyContent: 'center', gap: '16px' }}>
+        <Box role="group" aria-label={l10n.t('code')} sx={{ mt: '40px', display: 'flex', justifyContent: 'center', gap: '16px' }}>
           {_otpControllers.map((digit, index) => (
             <OtpBox
               key={index}

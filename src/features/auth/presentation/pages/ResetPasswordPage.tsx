@@ -95,6 +95,7 @@ export function ResetPasswordPage({ token }: { token: string }) {
           value={newPassword}
           onChange={setNewPassword}
           autoComplete="new-password"
+          toggleNames={{ show: 'showNewPassword', hide: 'hideNewPassword' }}
           sx={{ mt: '40px' }}
         />
         <PasswordField
@@ -102,6 +103,7 @@ export function ResetPasswordPage({ token }: { token: string }) {
           value={confirmPassword}
           onChange={setConfirmPassword}
           autoComplete="new-password"
+          toggleNames={{ show: 'showPasswordConfirmation', hide: 'hidePasswordConfirmation' }}
           sx={{ mt: '16px' }}
         />
         {auth.errorMessage !== null && <AuthErrorLine text={auth.errorMessage} sx={{ mt: '16px' }} />}

@@ -22,6 +22,7 @@ import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
 import type { TrackModel } from '../../data/models/TrackModel';
 import { MusicRepository } from '../../data/repositories/MusicRepository';
+import { useL10n } from '../../../../l10n/useL10n';
 
 export interface GenreTracksPageProps {
   genreId: string;
@@ -86,6 +87,7 @@ const coverPlaceholder = () => <CoverPlaceholder />;
 
 export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: GenreTracksPageProps) {
   const navigator = useNavigator();
+  const l10n = useL10n();
   const [_repository] = useState(() => new MusicRepository());
   const state = useRef<GenreTracksState>({
     tracks: [],
@@ -309,7 +311,7 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
           </Box>
           <IconButton
             ref={back}
-            aria-label="Back"
+            aria-label={l10n.t('back')}
             onClick={() => navigator.pop()}
             sx={{
               position: 'absolute',

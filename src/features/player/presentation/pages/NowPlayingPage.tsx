@@ -40,6 +40,7 @@ import { UserProvider } from '../../../settings/presentation/providers/UserProvi
 import { CoverFill } from '../widgets/CoverFill';
 import { NowPlayingTabs } from '../widgets/NowPlayingTabs';
 import { PlayerSeekRow } from '../widgets/PlayerSeekRow';
+import { useL10n } from '../../../../l10n/useL10n';
 
 export interface NowPlayingPageProps {
   /** The track the screen was opened for. */
@@ -75,6 +76,7 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
   const user = useRead(UserProvider);
   const auth = useRead(AuthProvider);
   const navigator = useNavigator();
+  const l10n = useL10n();
   const theme = useTheme();
   // -1 while no tab of the panel is open, else the open tab.
   const [_selectedTab, setSelectedTab] = useState(-1);
@@ -106,7 +108,7 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: onColor }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 2, pb: 1, flexShrink: 0 }}>
-        <IconButton aria-label="Back" onClick={back} sx={{ color: onColor, bgcolor: 'action.hover', width: 40, height: 40 }}>
+        <IconButton aria-label={l10n.t('back')} onClick={back} sx={{ color: onColor, bgcolor: 'action.hover', width: 40, height: 40 }}>
           <ArrowBackIosNewIcon fontSize="small" />
         </IconButton>
         {/* The track options are not offered yet: the button only keeps its place. */}
@@ -178,11 +180,12 @@ function NowPlayingArtwork({ track }: { track: TrackModel }) {
 }
 
 function LikeButton({ track, color }: { track: TrackModel; color: string }) {
+  const l10n = useL10n();
   const user = useWatch(UserProvider);
   const liked = user.isTrackLiked(track.id);
   return (
     <IconButton
-      aria-label="Like"
+      aria-label={l10n.t('like')}
       aria-pressed={liked}
       onClick={() => fireAndForget(user.toggleLikeTrack(track.id, { track }), 'NowPlayingPage: like failed: ')}
       sx={{ color: liked ? AppColors.accent : color }}
@@ -195,6 +198,7 @@ function LikeButton({ track, color }: { track: TrackModel; color: string }) {
 function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: boolean }) {
   const downloads = useWatch(DownloadProvider);
   const messenger = useScaffoldMessenger();
+  const l10n = useL10n();
   const downloading = downloads.isDownloading(track.id);
   const downloaded = downloads.isDownloaded(track.id);
 
@@ -212,7 +216,7 @@ function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: bo
   const progress = downloads.getDownloadProgress(track.id) ?? 0;
   return (
     <IconButton
-      aria-label={downloading ? 'Downloading' : downloaded ? 'Downloaded' : 'Download'}
+      aria-label={l10n.t(downloading ? 'downloading' : downloaded ? 'downloaded' : 'download')}
       onClick={download}
       sx={{
         width: 40,
@@ -229,7 +233,7 @@ function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: bo
           size={18}
           thickness={5}
           sx={{ color: '#FFFFFF' }}
-          aria-label="Download progress"
+          aria-label={l10n.t('downloadProgress')}
         />
       ) : downloaded ? (
         <CheckIcon fontSize="small" />
@@ -269,6 +273,7 @@ const sameControls = (a: ControlState, b: ControlState) =>
 
 function ControlRow({ music: provider, isPremium, color }: { music: MusicProvider; isPremium: boolean; color: string }) {
   const greyed = 'rgba(136, 136, 136, 0.5)';
+  const l10n = useL10n();
   const music = useNotifierSelector(
     provider,
     (m): ControlState => ({ isRepeat: m.isRepeat, isShuffle: m.isShuffle, isBuffering: m.isBuffering, isPlaying: m.isPlaying }),
@@ -277,7 +282,7 @@ function ControlRow({ music: provider, isPremium, color }: { music: MusicProvide
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', mt: 2, flexShrink: 0 }}>
       <IconButton
-        aria-label="Repeat"
+        aria-label={l10n.t('repeat')}
         aria-pressed={music.isRepeat}
         onClick={() => provider.toggleRepeat()}
         sx={{ color: music.isRepeat ? AppColors.accent : color, position: 'relative' }}
@@ -294,7 +299,7 @@ function ControlRow({ music: provider, isPremium, color }: { music: MusicProvide
         )}
       </IconButton>
       <IconButton
-        aria-label="Previous"
+        aria-label={l10n.t('previous')}
         aria-disabled={!isPremium}
         onClick={() => {
           if (isPremium) fireAndForget(provider.playPrevious(), 'NowPlayingPage: previous failed: ');
@@ -304,7 +309,7 @@ function ControlRow({ music: provider, isPremium, color }: { music: MusicProvide
         <SkipPreviousIcon sx={{ fontSize: 36 }} />
       </IconButton>
       <IconButton
-        aria-label={music.isBuffering ? 'Loading' : music.isPlaying ? 'Pause' : 'Play'}
+        aria-label={l10n.t(music.isBuffering ? 'loading' : music.isPlaying ? 'pause' : 'play')}
         onClick={() => fireAndForget(provider.togglePlayPause(), 'NowPlayingPage: play/pause failed: ')}
         sx={{
           width: 68,
@@ -322,11 +327,11 @@ function ControlRow({ music: provider, isPremium, color }: { music: MusicProvide
           <PlayArrowIcon sx={{ fontSize: 36 }} />
         )}
       </IconButton>
-      <IconButton aria-label="Next" onClick={() => fireAndForget(provider.playNext(), 'NowPlayingPage: next failed: ')} sx={{ color }}>
+      <IconButton aria-label={l10n.t('next')} onClick={() => fireAndForget(provider.playNext(), 'NowPlayingPage: next failed: ')} sx={{ color }}>
         <SkipNextIcon sx={{ fontSize: 36 }} />
       </IconButton>
       <IconButton
-        aria-label="Shuffle"
+        aria-label={l10n.t('shuffle')}
         aria-pressed={music.isShuffle}
         onClick={() => provider.toggleShuffle()}
         sx={{ color: music.isShuffle ? AppColors.accent : color }}

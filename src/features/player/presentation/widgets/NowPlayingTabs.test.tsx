@@ -93,6 +93,20 @@ const openTab = () => screen.queryAllByRole('tab').find((t) => t.getAttribute('a
 const queueTitles = () => music.queue.map((t) => t.id);
 const rowTitles = () => screen.getAllByTestId('queue-row').map((row) => within(row).getByText(/^Title /).textContent);
 
+describe('the controls in another language', () => {
+  it('are named from the message tables, each name once', async () => {
+    music.addToQueue(track('q1'));
+    await renderPage(track('t1'), 'fr');
+    for (const name of ['Retour', 'J’aime', 'Répéter', 'Précédent', 'Suivant', 'Lecture aléatoire', 'Position de lecture']) {
+      expect(screen.getAllByRole(name === 'Position de lecture' ? 'slider' : 'button', { name })).toHaveLength(1);
+    }
+    await userEvent.click(tab('À suivre'));
+    expect(screen.getByRole('button', { name: 'Retirer' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réordonner' })).toBeTruthy();
+    expect(screen.getByRole('list', { name: 'File d’attente' })).toBeTruthy();
+  });
+});
+
 describe('the tab labels', () => {
   it('open, switch and close the panel; back closes it before the screen', async () => {
     await renderPage();

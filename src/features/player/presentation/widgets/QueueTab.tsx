@@ -216,7 +216,7 @@ export function QueueTab() {
   return (
     <VirtualList
       listRef={list}
-      aria-label="Queue"
+      aria-label={l10n.t('queue')}
       data-testid="queue-list"
       items={queue}
       itemKey={(_, index) => keys[index]}
@@ -258,7 +258,7 @@ export function QueueTab() {
             <TabTrackCover coverUrl={track.coverUrl} />
             <TabTrackTitles track={track} />
             <IconButton
-              aria-label="Remove"
+              aria-label={l10n.t('remove')}
               size="small"
               onPointerDown={(event) => event.stopPropagation()}
               onClick={() => music.removeFromQueue(index)}
@@ -269,7 +269,7 @@ export function QueueTab() {
             <Box
               role="button"
               tabIndex={0}
-              aria-label="Reorder"
+              aria-label={l10n.t('reorder')}
               data-testid="queue-drag-handle"
               onPointerDown={(event) => onHandleDown(event, index)}
               onKeyDown={(event) => onHandleKey(event, index)}
