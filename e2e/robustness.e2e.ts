@@ -118,3 +118,64 @@ test('small controls reach 44 × 44 px by their hit area, and show a ring under 
   });
   expect(outline).toBe('solid');
 });
+
+test('the main road by keyboard alone, every control named', async ({ page }) => {
+  await page.goto('/');
+  const welcome = page.getByTestId('welcome-page');
+  await expect(welcome).toBeVisible();
+  /** Presses Tab until the focused element is `target` (at most `limit` times). */
+  const tabTo = async (target: Locator, limit = 30) => {
+    for (let i = 0; i < limit; i++) {
+      if (await target.evaluate((element) => element === document.activeElement)) return;
+      await page.keyboard.press('Tab');
+    }
+    throw new Error(`Tab never reached ${target.toString()}`);
+  };
+  await expect(welcome).toMatchAriaSnapshot(`
+    - main:
+      - button "Sign up"
+      - paragraph:
+        - button "Sign In"
+  `);
+  await tabTo(welcome.getByRole('button', { name: 'Sign In' }));
+  await page.keyboard.press('Enter');
+
+  const form = page.getByTestId('sign-in-page');
+  await expect(form).toBeVisible();
+  // Focus came to the new screen.
+  await expect.poll(() => form.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  await tabTo(form.getByPlaceholder('Email'));
+  await page.keyboard.type(LISTENER_EMAIL);
+  await tabTo(form.getByPlaceholder('Password'));
+  await page.keyboard.type(LISTENER_PASSWORD);
+  await page.keyboard.press('Enter');
+
+  const home = page.getByTestId('home-page');
+  await expect(home).toBeVisible();
+  for (const name of ['Account', 'Notifications', 'Earnings', 'Settings']) {
+    await expect(home.locator('header').getByRole('button', { name, exact: true })).toHaveCount(1);
+  }
+  const card = home.getByTestId('tab-tracks-row').getByTestId('track-row').first();
+  await tabTo(card, 60);
+  await page.keyboard.press('Enter');
+
+  const nowPlaying = page.getByTestId('now-playing-page');
+  await expect(nowPlaying).toBeVisible();
+  await expect(nowPlaying).toMatchAriaSnapshot(`
+    - button "Back"
+    - heading [level=1]
+    - button "Like"
+    - button /Download/
+    - slider "Seek"
+    - button "Repeat"
+    - button "Previous"
+    - button /Play|Pause|Loading/
+    - button "Next"
+    - button "Shuffle"
+  `);
+  await tabTo(nowPlaying.getByRole('button', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+  await expect(nowPlaying).toHaveCount(0);
+  // Back returned focus to the card that opened the player.
+  await expect.poll(() => card.evaluate((element) => element === document.activeElement || element.contains(document.activeElement))).toBe(true);
+});
