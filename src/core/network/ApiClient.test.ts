@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import axios, { AxiosError } from 'axios';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../mocks/node';
 import { api, bearer } from '../../mocks/http';
 import { InMemorySecureStore, setSecureStoreForTests } from '../../platform/SecureStore';
-import { ApiClient, REQUEST_TIMEOUT_MS } from './ApiClient';
+import { ApiClient, REFRESH_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './ApiClient';
 import { DeviceId } from '../utils/DeviceId';
 import { authenticate, expireAccessTokens, findAccountByEmail, issueTokens, setRenewalRevokesAccessToken } from '../../mocks/accounts';
 
@@ -243,6 +243,31 @@ describe('ApiClient', () => {
     await slow;
     expect(seen('/auth/refresh')).toHaveLength(1);
     expect(authOf('/probe/2')).toEqual(['Bearer stale', 'Bearer fresh']);
+  });
+
+  it('waits for a renewal the service answers after the request time-out', async () => {
+    await ApiClient.instance.saveTokens('stale', 'r-old');
+    use(
+      probeAcceptingOnly('fresh'),
+      refreshAnswering(async () => {
+        await delay(REQUEST_TIMEOUT_MS + 20_000);
+        return HttpResponse.json({ accessToken: 'fresh', refreshToken: 'r-new' });
+      }),
+    );
+    const previousAdapter = axios.defaults.adapter;
+    axios.defaults.adapter = 'fetch';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const reply = client().get('/probe/1', { adapter: 'fetch' });
+      const settled = reply.then(() => 'ok', (e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 21_000);
+      expect(await settled).toBe('ok');
+    } finally {
+      vi.useRealTimers();
+      axios.defaults.adapter = previousAdapter;
+    }
+    expect(store.values.get('access_token')).toBe('fresh');
+    expect(REFRESH_TIMEOUT_MS).toBeGreaterThan(REQUEST_TIMEOUT_MS + 20_000);
   });
 
   it('signs a real sign-in session back in after the access token expired', async () => {

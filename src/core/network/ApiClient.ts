@@ -23,6 +23,13 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 
 export const REFRESH_PATH = '/auth/refresh';
 
+/**
+ * Time-out of a token renewal. It keeps a renewal from hanging for ever, but
+ * must outlast a slow service: one that answers after the client gave up has
+ * already rotated the pair, and the session would be lost.
+ */
+export const REFRESH_TIMEOUT_MS = 60_000;
+
 function jsonClientConfig() {
   return {
     baseURL: AppConfig.apiBaseUrl,
@@ -130,7 +137,7 @@ export class ApiClient {
       if (refreshToken === null) return false;
       // A client of its own, without the hooks, so a 401 from the renewal itself
       // is never handled as a request to renew.
-      const renewal = axios.create(jsonClientConfig());
+      const renewal = axios.create({ ...jsonClientConfig(), timeout: REFRESH_TIMEOUT_MS });
       const response = await renewal.post<unknown>(REFRESH_PATH, { refreshToken });
       if (response.status !== 200 && response.status !== 201) return false;
       const data = response.data;
