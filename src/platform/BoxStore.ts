@@ -22,6 +22,10 @@ export class Box<V = unknown> {
   #nextRank: number;
   #db: IDBPDatabase | null;
   #queue: Promise<void> = Promise.resolve();
+  /** Counts changes; `#changedAt` and `#clearedAt` tell a late commit what came after it. */
+  #changes = 0;
+  #changedAt = new Map<string, number>();
+  #clearedAt = 0;
 
   constructor(name: string, db: IDBPDatabase | null, initial: Map<string, V>, ranks: Map<string, number> = new Map()) {
     this.name = name;
@@ -62,21 +66,60 @@ export class Box<V = unknown> {
 
   /** Stores a copy of `value`; reads see it at once, the disk write is queued. */
   put(key: string, value: V): Promise<void> {
+    this.#changed(key);
     this.#data.set(key, value);
     const rank = this.#rankFor(key);
-    return this.#write((tx) => [tx.objectStore(STORE).put(value, key), tx.objectStore(ORDER).put(rank, key)]);
+    return this.#write((tx, add) => {
+      add(tx.objectStore(STORE).put(value, key));
+      add(tx.objectStore(ORDER).put(rank, key));
+    });
+  }
+
+  /**
+   * Stores every entry in one transaction: all of them or, on a failure, none.
+   * Reads see them only once the write has committed; the returned promise
+   * rejects when it did not.
+   */
+  async putAll(entries: readonly (readonly [string, V])[]): Promise<void> {
+    const at = ++this.#changes;
+    const ranked = entries.map(([key, value]) => [key, value, this.#rankFor(key)] as const);
+    await this.#write((tx, add) => {
+      for (const [key, value, rank] of ranked) {
+        add(tx.objectStore(STORE).put(value, key));
+        add(tx.objectStore(ORDER).put(rank, key));
+      }
+    });
+    // A change made after this one was asked for wins over it.
+    if (this.#clearedAt > at) return;
+    for (const [key, value] of entries) {
+      if ((this.#changedAt.get(key) ?? 0) > at) continue;
+      this.#changedAt.set(key, at);
+      this.#data.set(key, value);
+    }
   }
 
   delete(key: string): Promise<void> {
+    this.#changed(key);
     this.#data.delete(key);
     this.#rank.delete(key);
-    return this.#write((tx) => [tx.objectStore(STORE).delete(key), tx.objectStore(ORDER).delete(key)]);
+    return this.#write((tx, add) => {
+      add(tx.objectStore(STORE).delete(key));
+      add(tx.objectStore(ORDER).delete(key));
+    });
   }
 
   clear(): Promise<void> {
+    this.#clearedAt = ++this.#changes;
     this.#data.clear();
     this.#rank.clear();
-    return this.#write((tx) => [tx.objectStore(STORE).clear(), tx.objectStore(ORDER).clear()]);
+    return this.#write((tx, add) => {
+      add(tx.objectStore(STORE).clear());
+      add(tx.objectStore(ORDER).clear());
+    });
+  }
+
+  #changed(key: string): void {
+    this.#changedAt.set(key, ++this.#changes);
   }
 
   #rankFor(key: string): number {
@@ -93,21 +136,23 @@ export class Box<V = unknown> {
    * making a request throws (a value that cannot be stored), the transaction
    * is aborted, so nothing of it is written.
    */
-  #write(ops: (tx: WriteTransaction) => Promise<unknown>[]): Promise<void> {
+  #write(ops: (tx: WriteTransaction, add: (request: Promise<unknown>) => void) => void): Promise<void> {
     const db = this.#db;
     if (!db) return Promise.resolve();
     const next = this.#queue.then(async () => {
       const tx = db.transaction([STORE, ORDER], 'readwrite') as WriteTransaction;
-      const done = tx.done;
-      let requests: Promise<unknown>[];
+      // Every request's outcome is awaited, so an aborted one is never left unhandled.
+      const requests: Promise<unknown>[] = [tx.done];
       try {
-        requests = ops(tx);
+        ops(tx, (request) => requests.push(request));
       } catch (error) {
         tx.abort();
-        await done.catch(() => undefined);
+        await Promise.allSettled(requests);
         throw error;
       }
-      await Promise.all([...requests, done]);
+      const outcomes = await Promise.allSettled(requests);
+      const failed = outcomes.find((o) => o.status === 'rejected');
+      if (failed) throw failed.reason;
     });
     // Keep the chain alive after a failure; the caller still sees it.
     this.#queue = next.catch(() => undefined);
