@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDB } from 'idb';
 import { BoxStore } from './BoxStore';
 
@@ -50,5 +50,22 @@ describe('Box key order', () => {
     expect(box.entries()).toEqual([['k1', 'two'], ['k2', 'one']]);
     await box.put('k0', 'new');
     expect((await reopen('legacy')).keys()).toEqual(['k1', 'k2', 'k0']);
+  });
+});
+
+describe('BoxStore without IndexedDB', () => {
+  it('keeps boxes in memory for the run when IndexedDB cannot be used at all', async () => {
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('The user denied permission to access the database.', 'UnknownError');
+    });
+    try {
+      await BoxStore.init();
+      const box = await BoxStore.openBox('memory');
+      await box.putAll([['a', 1], ['b', 2]]);
+      await box.put('c', 3);
+      expect(box.entries()).toEqual([['a', 1], ['b', 2], ['c', 3]]);
+    } finally {
+      open.mockRestore();
+    }
   });
 });

@@ -226,15 +226,20 @@ export const BoxStore = {
   },
 };
 
+/**
+ * Opens one box. Only when IndexedDB cannot be used at all (found by `init`)
+ * does the box live in memory; a box that fails to open on its own (a newer
+ * database version, a broken database) fails the caller.
+ */
 async function openBoxFromDisk(name: string): Promise<Box> {
   if (!useIndexedDb) return new Box(name, null, new Map());
+  const db = await openDB(`${prefix}${name}`, DB_VERSION, {
+    upgrade(upgradeDb, oldVersion) {
+      if (oldVersion < 1) upgradeDb.createObjectStore(STORE);
+      if (oldVersion < 2) upgradeDb.createObjectStore(ORDER);
+    },
+  });
   try {
-    const db = await openDB(`${prefix}${name}`, DB_VERSION, {
-      upgrade(upgradeDb, oldVersion) {
-        if (oldVersion < 1) upgradeDb.createObjectStore(STORE);
-        if (oldVersion < 2) upgradeDb.createObjectStore(ORDER);
-      },
-    });
     const tx = db.transaction([STORE, ORDER], 'readonly');
     const [keys, values, rankKeys, rankValues] = await Promise.all([
       tx.objectStore(STORE).getAllKeys(),
@@ -252,7 +257,7 @@ async function openBoxFromDisk(name: string): Promise<Box> {
     });
     return new Box(name, db, data, ranks);
   } catch (error) {
-    debugLog(`BoxStore: could not open box ${name}, kept in memory: ${String(error)}`);
-    return new Box(name, null, new Map());
+    db.close();
+    throw error;
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDB } from 'idb';
 import { BoxStore } from '../../platform/BoxStore';
 import { setDebugSink, type DebugSink } from '../utils/debugLog';
 import { ArtistModel } from '../../features/music/data/models/ArtistModel';
@@ -189,5 +190,17 @@ describe('MetadataCache', () => {
     await Promise.all([first, second]);
     expect(cache.loadGenres().map((g) => g.id)).toEqual(['g2']);
     expect((await reopen()).loadGenres().map((g) => g.id)).toEqual(['g2']);
+  });
+
+  it('fails init when its box cannot be opened, instead of caching in memory', async () => {
+    // A database left by a newer version of the app.
+    const newer = await openDB(`metadata-cache-test-${run}-${METADATA_CACHE_BOX}`, 99, {
+      upgrade(db) {
+        db.createObjectStore('entries');
+      },
+    });
+    newer.close();
+    await expect(new MetadataCache().init()).rejects.toThrow();
+    expect(BoxStore.isOpen(METADATA_CACHE_BOX)).toBe(false);
   });
 });

@@ -46,7 +46,10 @@ function kindOf(value: unknown): string {
 export class MetadataCache {
   #box: Box<unknown> | null = null;
 
-  /** Opens the box; the cache is usable once this has completed. */
+  /**
+   * Opens the box; the cache is usable once this has completed. A box that
+   * cannot be opened fails the call.
+   */
   async init(): Promise<void> {
     this.#box = await BoxStore.openBox<unknown>(METADATA_CACHE_BOX);
   }
