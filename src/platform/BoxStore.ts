@@ -140,7 +140,7 @@ export class Box<V = unknown> {
     const db = this.#db;
     if (!db) return Promise.resolve();
     const next = this.#queue.then(async () => {
-      const tx = db.transaction([STORE, ORDER], 'readwrite') as WriteTransaction;
+      const tx: WriteTransaction = db.transaction([STORE, ORDER], 'readwrite');
       // Every request's outcome is awaited, so an aborted one is never left unhandled.
       const requests: Promise<unknown>[] = [tx.done];
       try {
