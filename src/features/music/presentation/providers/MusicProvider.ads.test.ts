@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdScheduler } from './AdScheduler';
+import { AudioQuality, getLoadConfigForQuality } from '../../data/services/AudioQuality';
 import { ad, audioUrl, createHarness, track, tracks, type Harness, useFakeTimers } from './musicProviderHarness';
 
 describe('AdScheduler', () => {
@@ -194,11 +195,32 @@ describe('audio ads', () => {
       h.repository.nextAds.push(ad('ad1'));
       await h.provider.playTrack(track('c'));
       await h.provider.playNext();
-      h.player.emitState({ playing: false, processingState: 'idle' });
+      h.player.failPlayback('Source error (MEDIA_ERR_NETWORK)');
       await h.settle();
       expect(h.provider.isPlayingAd).toBe(false);
       expect(h.provider.currentTrack?.id).toBe('n1');
       expect(h.loads().at(-1)).toBe(audioUrl('n1'));
+    });
+
+    it('are not ended by a rebuild of the player (a new buffer configuration)', async () => {
+      await enableAds(1, 1);
+      h.repository.nextAds.push(ad('ad1'));
+      await h.provider.playTrack(track('c'));
+      await h.provider.playNext();
+      h.player.emitState({ playing: true, processingState: 'ready' });
+      await h.handler.updateLoadConfiguration(getLoadConfigForQuality(AudioQuality.low));
+      await h.settle();
+      const rebuilt = h.factory.players.at(-1)!;
+      expect(rebuilt.config).toBe(getLoadConfigForQuality(AudioQuality.low));
+      expect(h.provider.isPlayingAd).toBe(true);
+      expect(h.provider.currentAd?.id).toBe('ad1');
+      expect(rebuilt.callsOf('load').map((c) => c.arg)).toEqual([adUrl('ad1')]);
+      expect(h.loads()).not.toContain(audioUrl('n1'));
+      // The rebuilt player's end of the ad still leads to the next track.
+      rebuilt.completePlayback();
+      await h.settle();
+      expect(h.provider.isPlayingAd).toBe(false);
+      expect(h.provider.currentTrack?.id).toBe('n1');
     });
 
     it('are not taken for a stop of the player', async () => {

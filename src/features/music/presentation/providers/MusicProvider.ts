@@ -171,15 +171,12 @@ export class MusicProvider extends ChangeNotifier {
   private _currentTrackSource: string | null = null;
   /** The current ad's audio has been handed over and is loaded. */
   private _isAdLoaded = false;
-  /** The handler stopped (notification dismissed, app detached) since the last source. */
-  private _stoppedSinceSource = false;
   /** Counts related-track loads, so that a reply for an earlier track is dropped. */
   private _relatedRequest = 0;
   /** Counts searches, so that replies of an overtaken query are dropped. */
   private _searchRequest = 0;
   private _handler: QuavioAudioHandler | null = null;
   private _subscriptions: Subscription[] = [];
-  private _adFailureCheck: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: MusicProviderDeps = {}) {
     super();
@@ -333,9 +330,7 @@ export class MusicProvider extends ChangeNotifier {
         if (duration !== null && duration !== undefined) this._duration = duration;
         this.notifyListeners();
       }),
-      handler.stopped$.subscribe(() => {
-        this._stoppedSinceSource = true;
-      }),
+      handler.playbackErrorStream.subscribe((error) => this._onPlaybackError(error)),
     ];
     return handler;
   }
@@ -352,12 +347,19 @@ export class MusicProvider extends ChangeNotifier {
         this._isCompletionHandled = true;
         fireAndForget(this.playNext(), 'MusicProvider: playNext failed: ');
       }
-    } else if (state.processingState === 'idle' && this._isPlayingAd && this._isAdLoaded && !state.playing) {
-      // The ad's audio broke off while it played. A stop of the whole player
-      // also reports idle; that one is told apart once the stop has finished.
-      this._scheduleAdFailureCheck();
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The playing source failed. Only this ends an ad early: a stop or a rebuild
+   * of the player (a new buffer configuration) also passes through idle, and
+   * neither is a failed ad.
+   */
+  private _onPlaybackError(error: Error): void {
+    if (!this._isPlayingAd || !this._isAdLoaded || this._playerSource() !== this._currentAd?.audioUrl) return;
+    debugLog(`MusicProvider: ad playback failed: ${error.message}`);
+    this._onAdComplete();
   }
 
   /** The address the player was last given, by anyone. */
@@ -412,7 +414,6 @@ export class MusicProvider extends ChangeNotifier {
         playable: true,
       };
       this._currentTrackSource = url;
-      this._stoppedSinceSource = false;
       ownSource = url;
       await this._audioService.playUrl(url, mediaItem);
       if (overtaken(ownSource)) return this._yield(request);
@@ -753,7 +754,6 @@ export class MusicProvider extends ChangeNotifier {
       artUri: artAddress(ad.coverUrl),
       playable: true,
     };
-    this._stoppedSinceSource = false;
     await this._audioService.playUrl(ad.audioUrl, mediaItem);
     if (this._playRequest !== request || this._playerSource() !== ad.audioUrl) {
       // A newer request took the player while the ad was loading.
@@ -770,8 +770,6 @@ export class MusicProvider extends ChangeNotifier {
     this._isPlayingAd = false;
     this._currentAd = null;
     this._isAdLoaded = false;
-    if (this._adFailureCheck !== null) clearTimeout(this._adFailureCheck);
-    this._adFailureCheck = null;
   }
 
   /** The ad is over: its state is cleared and the count restarts. */
@@ -785,17 +783,6 @@ export class MusicProvider extends ChangeNotifier {
     this._isCompletionHandled = true;
     this.notifyListeners();
     fireAndForget(this._playNext(false), 'MusicProvider: playNext failed: ');
-  }
-
-  private _scheduleAdFailureCheck(): void {
-    if (this._adFailureCheck !== null) return;
-    const ad = this._currentAd;
-    this._adFailureCheck = setTimeout(() => {
-      this._adFailureCheck = null;
-      if (this.isDisposed || !this._isPlayingAd || this._currentAd !== ad || this._stoppedSinceSource) return;
-      debugLog('MusicProvider: ad playback failed');
-      this._onAdComplete();
-    }, 0);
   }
 
   // ------------------------------------------------------- catalogue loading
@@ -1068,8 +1055,6 @@ export class MusicProvider extends ChangeNotifier {
   override dispose(): void {
     if (this._urlRefreshTimer !== null) clearInterval(this._urlRefreshTimer);
     this._urlRefreshTimer = null;
-    if (this._adFailureCheck !== null) clearTimeout(this._adFailureCheck);
-    this._adFailureCheck = null;
     this._session.close();
     for (const subscription of this._subscriptions) subscription.unsubscribe();
     this._subscriptions = [];
