@@ -223,7 +223,7 @@ describe('audio ads', () => {
       expect(h.provider.currentTrack?.id).toBe('n1');
     });
 
-    it('are not taken for a stop of the player', async () => {
+    it('are not taken for a failure at a stop of the player', async () => {
       await enableAds(1, 1);
       h.repository.nextAds.push(ad('ad1'));
       await h.provider.playTrack(track('c'));
@@ -232,6 +232,25 @@ describe('audio ads', () => {
       await h.settle();
       expect(h.loads().at(-1)).toBe(adUrl('ad1'));
     });
+  });
+
+  it.each([
+    ['the music state', () => h.provider.stop()],
+    ['the media notification', () => h.handler.stop()],
+  ])('end at a stop from %s: the ad state is cleared and no track follows', async (_from, stop) => {
+    await enableAds(1, 1);
+    h.repository.nextAds.push(ad('ad1'));
+    await h.provider.playTrack(track('c'));
+    await h.provider.playNext();
+    expect(h.provider.isPlayingAd).toBe(true);
+    await stop();
+    await h.settle();
+    expect(h.provider.isPlayingAd).toBe(false);
+    expect(h.provider.currentAd).toBeNull();
+    expect(h.loads().at(-1)).toBe(adUrl('ad1'));
+    // The skip controls work again.
+    await h.handler.skipToNext();
+    expect(h.provider.currentTrack?.id).toBe('n1');
   });
 
   it('give way to a track asked for while the ad loads', async () => {

@@ -330,6 +330,7 @@ export class MusicProvider extends ChangeNotifier {
         if (duration !== null && duration !== undefined) this._duration = duration;
         this.notifyListeners();
       }),
+      handler.stopped$.subscribe(() => this._onStopped()),
       handler.playbackErrorStream.subscribe((error) => this._onPlaybackError(error)),
     ];
     return handler;
@@ -348,6 +349,16 @@ export class MusicProvider extends ChangeNotifier {
         fireAndForget(this.playNext(), 'MusicProvider: playNext failed: ');
       }
     }
+    this.notifyListeners();
+  }
+
+  /**
+   * The handler stopped (the media notification dismissed, the app detached).
+   * An ad playing then is over: its state is cleared, so the ad screen closes.
+   */
+  private _onStopped(): void {
+    if (!this._isPlayingAd) return;
+    this._endAd();
     this.notifyListeners();
   }
 
