@@ -171,6 +171,8 @@ export class MusicProvider extends ChangeNotifier {
   private _currentTrackSource: string | null = null;
   /** The current ad's audio has been handed over and is loaded. */
   private _isAdLoaded = false;
+  /** The handler stopped (notification dismissed, app detached) since the last source. */
+  private _stoppedSinceSource = false;
   /** Counts related-track loads, so that a reply for an earlier track is dropped. */
   private _relatedRequest = 0;
   /** Counts searches, so that replies of an overtaken query are dropped. */
@@ -357,6 +359,7 @@ export class MusicProvider extends ChangeNotifier {
    * An ad playing then is over: its state is cleared, so the ad screen closes.
    */
   private _onStopped(): void {
+    this._stoppedSinceSource = true;
     if (!this._isPlayingAd) return;
     this._endAd();
     this.notifyListeners();
@@ -409,6 +412,8 @@ export class MusicProvider extends ChangeNotifier {
 
     // The source this attempt expects the player to hold.
     let ownSource = sourceAtStart;
+    // The source has been handed to the player (a stop after this interrupts its load).
+    let handedOver = false;
     try {
       const url = await this._resolveStreamUrl(track);
       if (overtaken(ownSource)) return this._yield(request);
@@ -425,7 +430,9 @@ export class MusicProvider extends ChangeNotifier {
         playable: true,
       };
       this._currentTrackSource = url;
+      this._stoppedSinceSource = false;
       ownSource = url;
+      handedOver = true;
       await this._audioService.playUrl(url, mediaItem);
       if (overtaken(ownSource)) return this._yield(request);
 
@@ -439,6 +446,14 @@ export class MusicProvider extends ChangeNotifier {
       fireAndForget(this.loadRelatedTracks(playable.id), 'MusicProvider: loadRelatedTracks failed: ');
     } catch (error) {
       if (overtaken(ownSource)) return this._yield(request);
+      if (handedOver && this._stoppedSinceSource) {
+        // The listener stopped the player while the track loaded: the
+        // interrupted load is neither retried nor a failure.
+        this._isRetrying = false;
+        this._isBuffering = false;
+        this.notifyListeners();
+        return;
+      }
       this._streamUrlCache.delete(track.id);
       const text = errorText(error);
       if ((text.includes('Source error') || text.includes('Loading interrupted')) && !this._isRetrying) {
@@ -765,6 +780,7 @@ export class MusicProvider extends ChangeNotifier {
       artUri: artAddress(ad.coverUrl),
       playable: true,
     };
+    this._stoppedSinceSource = false;
     await this._audioService.playUrl(ad.audioUrl, mediaItem);
     if (this._playRequest !== request || this._playerSource() !== ad.audioUrl) {
       // A newer request took the player while the ad was loading.
