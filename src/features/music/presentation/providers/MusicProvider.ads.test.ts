@@ -253,6 +253,50 @@ describe('audio ads', () => {
     expect(h.provider.currentTrack?.id).toBe('n1');
   });
 
+  describe('fetched while a newer request came', () => {
+    function holdAdFetches() {
+      let release!: () => void;
+      h.repository.adGate = new Promise<void>((resolve) => (release = resolve));
+      return () => release();
+    }
+
+    it('are dropped when a track was tapped during the fetch', async () => {
+      await enableAds(1, 1);
+      h.repository.nextAds.push(ad('ad1'));
+      await h.provider.playTrack(track('c'));
+      const release = holdAdFetches();
+      const next = h.provider.playNext();
+      await h.settle();
+      await h.provider.playTrack(track('tapped'));
+      release();
+      await next;
+      await h.settle();
+      expect(h.provider.isPlayingAd).toBe(false);
+      expect(h.provider.currentTrack?.id).toBe('tapped');
+      expect(h.loads()).toEqual([audioUrl('c'), audioUrl('tapped')]);
+    });
+
+    it('play at most one ad for two quick Nexts', async () => {
+      await enableAds(1, 1);
+      h.repository.nextAds.push(ad('ad1'), ad('ad2'));
+      await h.provider.playTrack(track('c'));
+      const release = holdAdFetches();
+      const first = h.provider.playNext();
+      const second = h.provider.playNext();
+      await h.settle();
+      release();
+      await Promise.all([first, second]);
+      await h.settle();
+      const adLoads = () => h.loads().filter((url) => url.includes('/tone/'));
+      expect(adLoads()).toHaveLength(1);
+      expect(h.provider.isPlayingAd).toBe(true);
+      await h.finish();
+      expect(h.provider.isPlayingAd).toBe(false);
+      expect(h.provider.currentTrack?.id).toBe('n1');
+      expect(adLoads()).toHaveLength(1);
+    });
+  });
+
   it('give way to a track asked for while the ad loads', async () => {
     await enableAds(1, 1);
     h.repository.nextAds.push(ad('ad1'));

@@ -738,11 +738,19 @@ export class MusicProvider extends ChangeNotifier {
    */
   private async _checkAndPlayAd(allowAd: boolean): Promise<AdOutcome> {
     if (!this._ads.countTrackChange() || !allowAd) return { started: false };
+    const request = this._playRequest;
+    const source = this._playerSource();
     let ad: AdModel | null;
     try {
       ad = await this._repository.getNextAd();
     } catch (error) {
       debugLog(`MusicProvider: next ad failed: ${errorText(error)}`);
+      return { started: false };
+    }
+    // The newest request wins: a track tapped, an ad started for another Next
+    // or an outside source taken up during the fetch drops this ad.
+    if (this._playRequest !== request || this._playerSource() !== source || this._isPlayingAd || this.isDisposed) {
+      debugLog('MusicProvider: ad dropped, a newer request took the player');
       return { started: false };
     }
     if (!ad || !ad.audioUrl) {
