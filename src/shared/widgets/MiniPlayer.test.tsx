@@ -103,6 +103,20 @@ describe('MiniPlayer', () => {
       expect(handlers.onTap).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['a 75-minute episode', 75 * 60_000],
+      ['a 10-hour recording', 10 * 3_600_000],
+      ['a 3-minute track', 180_000],
+    ])('lands within a second of where it is let go on %s', (_name, durationMs) => {
+      const handlers = renderBar({ progress: 0, durationMs });
+      const root = slider().closest('.MuiSlider-root')!;
+      const pointer = { pointerId: 1, pointerType: 'mouse', clientY: 10 };
+      fireEvent.pointerDown(root, { ...pointer, button: 0, buttons: 1, clientX: 100.05 });
+      fireEvent.pointerUp(document, { ...pointer, buttons: 0, clientX: 100.05 });
+      const seeked = (handlers.onSeek.mock.calls.at(-1)![0] as number) * durationMs;
+      expect(Math.abs(seeked - (100.05 / 300) * durationMs)).toBeLessThanOrEqual(1000);
+    });
+
     it('seeks from the keyboard too', () => {
       const handlers = renderBar({ progress: 0.5 });
       fireEvent.change(within(slider().parentElement!).getByRole('slider'), { target: { value: '0.75' } });
