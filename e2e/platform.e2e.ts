@@ -168,10 +168,16 @@ test.describe('documents directory', () => {
           if (!withMove) delete handleProto.move;
           // Every written file waits at its close until the test lets it go on.
           const streamProto = FileSystemWritableFileStream.prototype;
-          const close = streamProto.close;
+          // `close` may come from WritableStream: put back exactly what was there.
+          const ownClose = Object.getOwnPropertyDescriptor(streamProto, 'close');
+          const close: (this: FileSystemWritableFileStream) => Promise<void> = Reflect.get(streamProto, 'close');
           const held: (() => void)[] = [];
           streamProto.close = function (this: FileSystemWritableFileStream) {
-            return new Promise<void>((resolve, reject) => held.push(() => close.call(this).then(resolve, reject)));
+            return new Promise<void>((resolve, reject) => {
+              held.push(() => {
+                close.call(this).then(resolve, reject);
+              });
+            });
           };
           const docs = new OpfsDocumentsDirectory({ folder: name });
           const path = 'downloads/big/audio.mp3';
@@ -189,7 +195,8 @@ test.describe('documents directory', () => {
             }
             await writing;
           } finally {
-            streamProto.close = close;
+            if (ownClose) Object.defineProperty(streamProto, 'close', ownClose);
+            else Reflect.deleteProperty(streamProto, 'close');
             if (!withMove) handleProto.move = move;
           }
           return { checks, size: await docs.size(path) };
