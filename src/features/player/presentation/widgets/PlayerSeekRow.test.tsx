@@ -1,22 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { PlayerSeekRow } from './PlayerSeekRow';
+import { useSliderLayout } from '../../../../test/sliderLayout';
 
 describe('PlayerSeekRow', () => {
-  // jsdom lays nothing out (the slider spans 0..300 px here) and has no pointer capture.
-  beforeEach(() => {
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
-      x: 0, y: 0, left: 0, top: 0, width: 300, height: 20, right: 300, bottom: 20, toJSON: () => ({}),
-    });
-    for (const name of ['hasPointerCapture', 'releasePointerCapture'] as const) {
-      Object.defineProperty(Element.prototype, name, { value: () => false, configurable: true, writable: true });
-    }
-  });
-  afterEach(() => {
-    cleanup();
-    vi.restoreAllMocks();
-    for (const name of ['hasPointerCapture', 'releasePointerCapture'] as const) Reflect.deleteProperty(Element.prototype, name);
-  });
+  useSliderLayout();
+  afterEach(cleanup);
 
   it('lands within a second of where it is let go on a 75-minute episode', () => {
     const durationMs = 75 * 60_000;
