@@ -77,13 +77,15 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const client = () => axios.create({ baseURL: 'https://api.quavio.example/api/v1', adapter: headersOnlyAdapter });
+const client = () =>
+  axios.create({ baseURL: 'https://api.quavio.example/api/v1', headers: { 'Content-Type': 'application/json' }, adapter: headersOnlyAdapter });
 
 describe('headersOnlyAdapter', () => {
   it('gives the final address as soon as the headers arrive and cancels the audio', async () => {
     const reply = client().get('/tracks/t1/stream', { headers: { Authorization: 'Bearer a1' } });
     const request = ScriptedRequest.last!;
     expect([request.method, request.url, request.headers.Authorization]).toEqual(['GET', 'https://api.quavio.example/api/v1/tracks/t1/stream', 'Bearer a1']);
+    expect(Object.keys(request.headers).map((name) => name.toLowerCase())).not.toContain('content-type');
     request.headersArrive(200, 'https://cdn.quavio.example/audio/t1.wav', { 'content-type': 'audio/wav', 'content-length': '1680000' });
     const response = await reply;
     expect((response.request as { responseURL: string }).responseURL).toBe('https://cdn.quavio.example/audio/t1.wav');

@@ -26,6 +26,9 @@ export const headersOnlyAdapter: AxiosAdapter = (config) =>
     const xhr = new XMLHttpRequest();
     xhr.open((config.method ?? 'get').toUpperCase(), fullAddress(config), true);
     for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+      // Like the default transport: no content type without a body (it would
+      // make a cross-origin hop need a preflight).
+      if (config.data === undefined && name.toLowerCase() === 'content-type') continue;
       if (value !== undefined && value !== null) xhr.setRequestHeader(name, String(value));
     }
     if (config.timeout) xhr.timeout = config.timeout;
