@@ -122,6 +122,7 @@ function ShellMiniPlayer({
   ...handlers
 }: { music: MusicProvider; track: TrackModel } & Pick<MiniPlayerProps, 'onPlayPause' | 'onNext' | 'onTap' | 'onSeek'>) {
   const progress = useNotifierSelector(music, (m) => m.progress);
+  const durationMs = useNotifierSelector(music, (m) => m.duration);
   const isPlaying = useNotifierSelector(music, (m) => m.isPlaying);
   return (
     <MiniPlayer
@@ -129,6 +130,7 @@ function ShellMiniPlayer({
       artist={track.artistName}
       coverUrl={track.coverUrl}
       progress={progress}
+      durationMs={durationMs}
       isPlaying={isPlaying}
       {...handlers}
     />
