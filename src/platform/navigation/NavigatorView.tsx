@@ -6,6 +6,7 @@
  * a tap outside (unless told otherwise) or back, without a result.
  */
 import { Suspense, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { SnackBarView } from '../ScaffoldMessenger';
 import { lazyPage } from './lazyPage';
 import { fireAndForget } from '../../core/utils/debugLog';
 import { useNotifier } from '../useNotifier';
@@ -30,9 +31,12 @@ export interface NavigatorViewProps {
 const Dialog = lazyPage(() => import('@mui/material/Dialog').then((m) => m.default));
 const Drawer = lazyPage(() => import('@mui/material/Drawer').then((m) => m.default));
 
-/** Fetches the dialog and bottom-sheet code ahead of the first one (tests; an idle moment after start-up). */
+/**
+ * Fetches the code of dialogs, bottom sheets and message bars ahead of the first one (tests; after the
+ * first screen is up), so that one shown offline can still be drawn.
+ */
 export function preloadOverlays(): Promise<void> {
-  return Promise.all([Dialog.preload(), Drawer.preload()]).then(() => undefined);
+  return Promise.all([Dialog.preload(), Drawer.preload(), SnackBarView.preload()]).then(() => undefined);
 }
 
 const rootStyle: CSSProperties = { position: 'fixed', inset: 0, isolation: 'isolate', overflow: 'hidden' };
