@@ -154,9 +154,13 @@ describe('start-up', () => {
 });
 
 describe('state container', () => {
-  it('declares the shared state in order and makes each at its first read, once', () => {
+  it('declares the shared state in order and makes each at its first read, once', async () => {
     const quality = new AudioQualityProvider(new FakeConnectivity());
     const container = createAppStateContainer(quality);
+    // The root's state is there at once; the rest once its code is in.
+    expect(container.declaredTypes).toEqual([ThemeProvider, LanguageProvider, AudioQualityProvider]);
+    expect(() => container.read(AuthProvider)).toThrow(/loading/);
+    await container.loadDeclarations();
     expect(container.declaredTypes).toEqual([
       ThemeProvider,
       LanguageProvider,

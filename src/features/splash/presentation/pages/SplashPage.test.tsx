@@ -87,7 +87,8 @@ class FakeDownloads extends ChangeNotifier {
   }
 }
 
-function startSplash() {
+/** Starts the splash; `declare` adds declarations of its own to the container. */
+function startSplash(declare: (container: StateContainer) => StateContainer = (container) => container) {
   const auth = new FakeAuth();
   const music = new FakeMusic();
   const user = new FakeUser();
@@ -97,6 +98,7 @@ function startSplash() {
     .value(MusicProvider, music as unknown as MusicProvider)
     .value(UserProvider, user as unknown as UserProvider)
     .value(DownloadProvider, downloads as unknown as DownloadProvider);
+  declare(container);
   const navigator = new Navigator([{ name: 'splash', build: () => <SplashPage /> }]);
   render(
     <StrictMode>
@@ -221,6 +223,31 @@ describe('SplashPage', () => {
     });
     await advance(2000);
     expect(routeNames(navigator)).toEqual(['main']);
+  });
+
+  it('state code that fails to load shows the failure view, and Retry starts the splash afresh', async () => {
+    class LaterState extends ChangeNotifier {}
+    let loads = 0;
+    const { navigator, finishTasks } = startSplash((container) =>
+      container.declareLazy(() =>
+        ++loads === 1
+          ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+          : Promise.resolve({ type: LaterState, create: () => new LaterState() }),
+      ),
+    );
+    await advance(0);
+    expect(calls).toEqual([]);
+    const retry = screen.getByRole('button', { name: 'Retry' });
+
+    await act(async () => {
+      retry.click();
+      await Promise.resolve();
+    });
+    await advance(0);
+    expect([...calls].sort()).toEqual(['downloads.init', 'music.initCache', 'tryAutoLogin', 'user.initCache']);
+    await finishTasks(false);
+    await advance(2000);
+    expect(routeNames(navigator)).toEqual(['welcome']);
   });
 
   it('navigates nowhere once it has been closed', async () => {

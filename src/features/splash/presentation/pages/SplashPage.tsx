@@ -4,17 +4,12 @@
  * least two seconds it gives way to the navigation shell (signed in) or to
  * the welcome screen (signed out).
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import qvLogo from '../../../../assets/images/qv_logo.png';
 import { debugLog, errorText, fireAndForget } from '../../../../core/utils/debugLog';
 import { addDeferredIntegrations } from '../../../../core/utils/sentry';
-import { isPremiumUser } from '../../../auth/data/models/UserModel';
-import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
-import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
-import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { useNavigator } from '../../../../platform/navigation';
 import { preloadOverlays } from '../../../../platform/navigation/NavigatorView';
 import { useStateContainer } from '../../../../platform/StateContainer';
@@ -42,11 +37,27 @@ async function settled<T>(task: () => Promise<T>, name: string, fallback: T): Pr
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The code of the state the splash starts, loaded once the splash is up (it is not part of the first load). */
+async function loadStartState() {
+  const [{ isPremiumUser }, { AuthProvider }, { DownloadProvider }, { MusicProvider }, { UserProvider }] =
+    await Promise.all([
+      import('../../../auth/data/models/UserModel'),
+      import('../../../auth/presentation/providers/AuthProvider'),
+      import('../../../music/presentation/providers/DownloadProvider'),
+      import('../../../music/presentation/providers/MusicProvider'),
+      import('../../../settings/presentation/providers/UserProvider'),
+    ]);
+  return { isPremiumUser, AuthProvider, DownloadProvider, MusicProvider, UserProvider };
+}
+
 export function SplashPage() {
   const container = useStateContainer();
   const navigator = useNavigator();
   const mounted = useRef(false);
   const started = useRef(false);
+  // The state's code failed to load (offline without it cached): the failure view offers Retry.
+  const [loadFailure, setLoadFailure] = useState<Error | null>(null);
+  if (loadFailure !== null) throw loadFailure;
 
   useEffect(() => {
     mounted.current = true;
@@ -61,6 +72,14 @@ export function SplashPage() {
 
     async function _initAndNavigate(): Promise<void> {
       const startedAt = Date.now();
+      let state: Awaited<ReturnType<typeof loadStartState>>;
+      try {
+        [state] = await Promise.all([loadStartState(), container.loadDeclarations()]);
+      } catch (error) {
+        if (mounted.current) setLoadFailure(error instanceof Error ? error : new Error(errorText(error)));
+        throw error;
+      }
+      const { isPremiumUser, AuthProvider, DownloadProvider, MusicProvider, UserProvider } = state;
       const auth = container.read(AuthProvider);
       const music = container.read(MusicProvider);
       const user = container.read(UserProvider);
