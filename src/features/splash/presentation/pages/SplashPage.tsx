@@ -7,7 +7,8 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import qvLogo from '../../../../assets/images/qv_logo.png';
+// Its own file, not inlined: fetched once (the splash fades it in from nothing) and kept out of the first load.
+import qvLogo from '../../../../assets/images/qv_logo.png?no-inline';
 import { debugLog, errorText, fireAndForget } from '../../../../core/utils/debugLog';
 import { addDeferredIntegrations } from '../../../../core/utils/sentry';
 import { useNavigator } from '../../../../platform/navigation';

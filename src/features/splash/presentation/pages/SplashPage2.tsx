@@ -9,7 +9,8 @@ import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import qvLogo from '../../../../assets/images/qv_logo.png';
+// Its own file, not inlined: fetched once (the splash fades it in from nothing) and kept out of the first load.
+import qvLogo from '../../../../assets/images/qv_logo.png?no-inline';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { useNavigator } from '../../../../platform/navigation';
 import { SignInPage, SignUpPage } from '../../../../shared/screens';
