@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   appLocalizationsDelegate,
   AppLocalizationsEn,
@@ -99,5 +99,20 @@ describe('message keys', () => {
         seen.set(key, row);
       }
     }
+  });
+});
+
+describe('loading the tables', () => {
+  it('has the failure view’s texts before the tables are in, the others once they are', async () => {
+    vi.resetModules();
+    const fresh = await import('./AppLocalizations');
+    const french = new fresh.AppLocalizationsFr();
+    expect(fresh.messageTablesLoaded()).toBe(false);
+    expect(french.t('retry')).toBe('Réessayer');
+
+    await fresh.loadMessageTables();
+    expect(fresh.messageTablesLoaded()).toBe(true);
+    // The message object made before the load reads the loaded tables.
+    expect(french.t('library')).toBe('Bibliothèque');
   });
 });

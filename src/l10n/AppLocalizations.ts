@@ -2,8 +2,39 @@
  * The message object of one interface language. Screens take it from
  * `useL10n()` and read each text by key with `t`; a text the language's
  * table lacks falls back to English.
+ *
+ * The tables of every area load on demand (`loadMessageTables`, which the
+ * splash awaits), all four languages together so that a change of language
+ * is instant; until then only the failure view's texts are at hand, so that
+ * it can show even when nothing more can be loaded.
  */
-import { messageTables, type MessageKey, type MessageTable } from './tables';
+import type { MessageKey, MessageTable } from './tables';
+import { recoveryMessages } from './tables/recovery';
+
+/** The failure view's texts, at hand before the other tables are. */
+const startTables: MessageTable = recoveryMessages;
+
+let allTables: MessageTable | null = null;
+let loadingTables: Promise<void> | null = null;
+
+/** Loads the message tables of every area, once; after a failure the next call tries again. */
+export function loadMessageTables(): Promise<void> {
+  loadingTables ??= import('./tables').then(
+    ({ messageTables }) => {
+      allTables = messageTables;
+    },
+    (error: unknown) => {
+      loadingTables = null;
+      throw error;
+    },
+  );
+  return loadingTables;
+}
+
+/** Whether every area's messages are in. */
+export function messageTablesLoaded(): boolean {
+  return allTables !== null;
+}
 
 export type LanguageCode = 'en' | 'es' | 'fr' | 'zh';
 
@@ -15,15 +46,16 @@ export type MessageValues = Readonly<Record<string, string | number>>;
 
 export abstract class AppLocalizations {
   abstract readonly localeName: LanguageCode;
-  readonly #tables: MessageTable;
+  /** Tables of its own, or none to read the app's (as far as they are loaded). */
+  readonly #tables: MessageTable | undefined;
 
-  protected constructor(tables: MessageTable) {
+  protected constructor(tables?: MessageTable) {
     this.#tables = tables;
   }
 
   /** The text of `key` in this language, with its placeholders filled from `values`. */
   t(key: MessageKey, values?: MessageValues): string {
-    const row = this.#tables[key];
+    const row = (this.#tables ?? allTables ?? startTables)[key];
     const text = row ? (this.textOf(row) ?? row.en) : key;
     return values ? fillPlaceholders(text, values) : text;
   }
@@ -37,7 +69,7 @@ export abstract class AppLocalizations {
 export class AppLocalizationsEn extends AppLocalizations {
   readonly localeName = 'en';
 
-  constructor(tables: MessageTable = messageTables) {
+  constructor(tables?: MessageTable) {
     super(tables);
   }
 }
@@ -45,7 +77,7 @@ export class AppLocalizationsEn extends AppLocalizations {
 export class AppLocalizationsEs extends AppLocalizations {
   readonly localeName = 'es';
 
-  constructor(tables: MessageTable = messageTables) {
+  constructor(tables?: MessageTable) {
     super(tables);
   }
 
@@ -57,7 +89,7 @@ export class AppLocalizationsEs extends AppLocalizations {
 export class AppLocalizationsFr extends AppLocalizations {
   readonly localeName = 'fr';
 
-  constructor(tables: MessageTable = messageTables) {
+  constructor(tables?: MessageTable) {
     super(tables);
   }
 
@@ -69,7 +101,7 @@ export class AppLocalizationsFr extends AppLocalizations {
 export class AppLocalizationsZh extends AppLocalizations {
   readonly localeName = 'zh';
 
-  constructor(tables: MessageTable = messageTables) {
+  constructor(tables?: MessageTable) {
     super(tables);
   }
 

@@ -1,5 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { AppLocalizationsEn, type AppLocalizations } from './AppLocalizations';
+import { createContext, use, useContext, type ReactNode } from 'react';
+import { AppLocalizationsEn, loadMessageTables, messageTablesLoaded, type AppLocalizations } from './AppLocalizations';
 
 const english = new AppLocalizationsEn();
 const L10nContext = createContext<AppLocalizations>(english);
@@ -12,7 +12,18 @@ export function L10nScope({ localizations, children }: { localizations: AppLocal
 /**
  * The message object of the locale in force; the component re-renders with
  * the new one when the language changes. Outside any scope it is English.
+ * A screen shown before the message tables are in waits for them (Suspense),
+ * so it never shows a key.
  */
 export function useL10n(): AppLocalizations {
+  if (!messageTablesLoaded()) use(loadMessageTables());
+  return useContext(L10nContext);
+}
+
+/**
+ * The message object for the failure view, which never waits: its own texts
+ * are always at hand, also when the other tables cannot be loaded.
+ */
+export function useRecoveryL10n(): AppLocalizations {
   return useContext(L10nContext);
 }

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { debugLog, errorText } from '../../core/utils/debugLog';
-import { useL10n } from '../../l10n/useL10n';
+import { useRecoveryL10n } from '../../l10n/useL10n';
 import { forgetFailedPageLoads } from './lazyPage';
 
 interface ScreenErrorBoundaryProps {
@@ -61,7 +61,7 @@ function ScreenAttempt({ children }: { children: ReactNode }) {
 
 /** The failure view: a title, a line of help and Retry, centred on the app's background. */
 export function ScreenFailureView({ onRetry }: { onRetry: () => void }) {
-  const l10n = useL10n();
+  const l10n = useRecoveryL10n();
   return (
     <Box
       role="alert"

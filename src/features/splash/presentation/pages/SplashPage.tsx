@@ -10,6 +10,7 @@ import { keyframes } from '@mui/material/styles';
 // Its own file, not inlined: fetched once (the splash fades it in from nothing) and kept out of the first load.
 import qvLogo from '../../../../assets/images/qv_logo.png?no-inline';
 import { debugLog, errorText, fireAndForget } from '../../../../core/utils/debugLog';
+import { loadMessageTables } from '../../../../l10n/AppLocalizations';
 import { addDeferredIntegrations } from '../../../../core/utils/sentry';
 import { useNavigator } from '../../../../platform/navigation';
 import { preloadOverlays } from '../../../../platform/navigation/NavigatorView';
@@ -75,7 +76,7 @@ export function SplashPage() {
       const startedAt = Date.now();
       let state: Awaited<ReturnType<typeof loadStartState>>;
       try {
-        [state] = await Promise.all([loadStartState(), container.loadDeclarations()]);
+        [state] = await Promise.all([loadStartState(), container.loadDeclarations(), loadMessageTables()]);
       } catch (error) {
         if (mounted.current) setLoadFailure(error instanceof Error ? error : new Error(errorText(error)));
         throw error;
