@@ -4,6 +4,7 @@
  * `StartupPlatform` so tests can run the sequence with stand-ins.
  */
 import { createAppStateContainer } from './appStateContainer';
+import { usesStandInService } from './core/utils/AppConfig';
 import { debugLog, errorText, fireAndForget } from './core/utils/debugLog';
 import { initErrorTracking } from './core/utils/sentry';
 import { exposeForTests } from './core/utils/testHooks';
@@ -79,6 +80,21 @@ export function startingQuality(stored: string | null): AudioQuality {
   return quality === AudioQuality.automatic ? AudioQuality.normal : quality;
 }
 
+/**
+ * Browser tests find the state objects by their class among the declared ones: the container is theirs once
+ * every declaration's code is in (tried again when the connection comes back, after a failed load).
+ */
+function exposeContainerForTests(container: StateContainer): void {
+  if (!usesStandInService) return;
+  const expose = (): void => {
+    container.loadDeclarations().then(
+      () => exposeForTests('container', container),
+      () => window.addEventListener('online', expose, { once: true }),
+    );
+  };
+  expose();
+}
+
 export interface StartedApp {
   container: StateContainer;
   handler: QuavioAudioHandler;
@@ -116,7 +132,7 @@ export async function startApp(platform: StartupPlatform = browserPlatform): Pro
   await platform.initErrorTracking();
 
   const container = createAppStateContainer(audioQuality);
-  exposeForTests('container', container);
+  exposeContainerForTests(container);
   exposeForTests('audioPlayerService', player);
   return { container, handler, audioQuality };
 }
