@@ -7,7 +7,16 @@
  * The drag follows pointer events (mouse, pen and touch alike); it does not
  * use the browser's drag-and-drop, which touch screens do not offer.
  */
-import { useContext, useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -77,6 +86,19 @@ export function QueueTab() {
   const press = useRef<PendingPress | null>(null);
   usePanelScrollArea(list);
   const keys = useMemo(() => occurrenceKeys(queue, (track) => track.id), [queue]);
+  // The rows call the handlers of the latest render through one object that never changes.
+  const handlers = useRef<QueueRowActions | null>(null);
+  const actions = useMemo<QueueRowActions>(
+    () => ({
+      rowDown: (event, index) => handlers.current?.rowDown(event, index),
+      rowMove: (event) => handlers.current?.rowMove(event),
+      rowUp: (event) => handlers.current?.rowUp(event),
+      handleDown: (event, index) => handlers.current?.handleDown(event, index),
+      handleKey: (event, index) => handlers.current?.handleKey(event, index),
+      remove: (index) => handlers.current?.remove(index),
+    }),
+    [],
+  );
 
   const updateDrag = (next: RowDrag | null) => {
     dragRef.current = next;
@@ -211,6 +233,16 @@ export function QueueTab() {
     }
   };
 
+  handlers.current = {
+    rowDown: onRowDown,
+    rowMove: onRowMove,
+    rowUp: onRowUp,
+    handleDown: onHandleDown,
+    handleKey: onHandleKey,
+    remove: (index) => music.removeFromQueue(index),
+  };
+  const removeLabel = l10n.t('remove');
+  const reorderLabel = l10n.t('reorder');
   const target = drag ? targetIndex(drag) : -1;
 
   return (
@@ -226,60 +258,100 @@ export function QueueTab() {
       renderRow={(track, index) => {
         const isDragged = drag?.fromIndex === index;
         const shift = drag && !isDragged ? shiftOf(index, drag.fromIndex, target) : 0;
-        const offset = isDragged ? drag.offset : shift;
         return (
-          <Box
-            data-testid="queue-row"
-            data-dragging={isDragged ? 'true' : undefined}
-            onPointerDown={(event) => onRowDown(event, index)}
-            onPointerMove={onRowMove}
-            onPointerUp={onRowUp}
-            onPointerCancel={onRowUp}
-            onContextMenu={(event) => event.preventDefault()}
-            sx={{
-              position: 'relative',
-              height: QUEUE_ROW_HEIGHT,
-              boxSizing: 'border-box',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              px: 2,
-              transform: offset === 0 ? 'none' : `translateY(${offset}px)`,
-              transition: isDragged ? 'none' : 'transform 150ms ease',
-              zIndex: isDragged ? 2 : 1,
-              bgcolor: isDragged ? 'background.paper' : 'transparent',
-              boxShadow: isDragged ? 8 : 'none',
-              borderRadius: isDragged ? 1 : 0,
-              borderBottom: index < queue.length - 1 && !isDragged ? '1px solid' : 'none',
-              borderColor: 'divider',
-              WebkitTouchCallout: 'none',
-            }}
-          >
-            <TabTrackCover coverUrl={track.coverUrl} />
-            <TabTrackTitles track={track} />
-            <IconButton
-              aria-label={l10n.t('remove')}
-              size="small"
-              onPointerDown={(event) => event.stopPropagation()}
-              onClick={() => music.removeFromQueue(index)}
-              sx={{ color: 'inherit' }}
-            >
-              <CloseIcon fontSize="small" />
-            </IconButton>
-            <Box
-              role="button"
-              tabIndex={0}
-              aria-label={l10n.t('reorder')}
-              data-testid="queue-drag-handle"
-              onPointerDown={(event) => onHandleDown(event, index)}
-              onKeyDown={(event) => onHandleKey(event, index)}
-              sx={{ display: 'flex', alignItems: 'center', p: 1, cursor: 'grab', touchAction: 'none', opacity: 0.7 }}
-            >
-              <DragHandleIcon />
-            </Box>
-          </Box>
+          <QueueRow
+            track={track}
+            index={index}
+            isLast={index === queue.length - 1}
+            isDragged={isDragged}
+            offset={isDragged ? drag.offset : shift}
+            actions={actions}
+            removeLabel={removeLabel}
+            reorderLabel={reorderLabel}
+          />
         );
       }}
     />
   );
 }
+
+/** What a row does with its pointer and keys; one stable object, so rows whose own figures stay the same are not drawn again. */
+interface QueueRowActions {
+  rowDown: (event: ReactPointerEvent, index: number) => void;
+  rowMove: (event: ReactPointerEvent) => void;
+  rowUp: (event: ReactPointerEvent) => void;
+  handleDown: (event: ReactPointerEvent, index: number) => void;
+  handleKey: (event: KeyboardEvent, index: number) => void;
+  remove: (index: number) => void;
+}
+
+interface QueueRowProps {
+  track: TrackModel;
+  index: number;
+  isLast: boolean;
+  isDragged: boolean;
+  /** How far the row is moved from its place, px. */
+  offset: number;
+  actions: QueueRowActions;
+  removeLabel: string;
+  reorderLabel: string;
+}
+
+const preventDefault = (event: { preventDefault: () => void }) => event.preventDefault();
+const stopPropagation = (event: { stopPropagation: () => void }) => event.stopPropagation();
+
+const QueueRow = memo(function QueueRow({ track, index, isLast, isDragged, offset, actions, removeLabel, reorderLabel }: QueueRowProps) {
+  return (
+    <Box
+      data-testid="queue-row"
+      data-dragging={isDragged ? 'true' : undefined}
+      onPointerDown={(event) => actions.rowDown(event, index)}
+      onPointerMove={actions.rowMove}
+      onPointerUp={actions.rowUp}
+      onPointerCancel={actions.rowUp}
+      onContextMenu={preventDefault}
+      sx={{
+        position: 'relative',
+        height: QUEUE_ROW_HEIGHT,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        transition: isDragged ? 'none' : 'transform 150ms ease',
+        zIndex: isDragged ? 2 : 1,
+        bgcolor: isDragged ? 'background.paper' : 'transparent',
+        boxShadow: isDragged ? 8 : 'none',
+        borderRadius: isDragged ? 1 : 0,
+        borderBottom: !isLast && !isDragged ? '1px solid' : 'none',
+        borderColor: 'divider',
+        WebkitTouchCallout: 'none',
+      }}
+      // The offset changes with every pointer move of a drag: an inline style, not a new style rule each time.
+      style={{ transform: offset === 0 ? 'none' : `translateY(${offset}px)` }}
+    >
+      <TabTrackCover coverUrl={track.coverUrl} />
+      <TabTrackTitles track={track} />
+      <IconButton
+        aria-label={removeLabel}
+        size="small"
+        onPointerDown={stopPropagation}
+        onClick={() => actions.remove(index)}
+        sx={{ color: 'inherit' }}
+      >
+        <CloseIcon fontSize="small" />
+      </IconButton>
+      <Box
+        role="button"
+        tabIndex={0}
+        aria-label={reorderLabel}
+        data-testid="queue-drag-handle"
+        onPointerDown={(event) => actions.handleDown(event, index)}
+        onKeyDown={(event) => actions.handleKey(event, index)}
+        sx={{ display: 'flex', alignItems: 'center', p: 1, cursor: 'grab', touchAction: 'none', opacity: 0.7 }}
+      >
+        <DragHandleIcon />
+      </Box>
+    </Box>
+  );
+});
