@@ -20,6 +20,18 @@ import { CLOSE_FLING_VELOCITY, panelClock } from './NowPlayingTabs';
 import { LONG_PRESS_MS, QUEUE_ROW_HEIGHT } from './QueueTab';
 import { NowPlayingPage as LazyNowPlayingPage } from '../../../../shared/screens';
 
+/** The track ids whose titles were drawn, in order: shows which list rows were drawn again. */
+const titlesDrawn = vi.hoisted(() => [] as string[]);
+vi.mock('./TabTrackTitles', async (importOriginal) => {
+  const { TabTrackTitles } = await importOriginal<typeof import('./TabTrackTitles')>();
+  return {
+    TabTrackTitles: (props: Parameters<typeof TabTrackTitles>[0]) => {
+      titlesDrawn.push(props.track.id);
+      return TabTrackTitles(props);
+    },
+  };
+});
+
 // The player opened from a row is loaded on demand: have its code ready.
 beforeAll(() => LazyNowPlayingPage.preload());
 
@@ -176,6 +188,19 @@ describe('Up Next', () => {
     for (let i = 0; i < 3; i++) await userEvent.click(screen.getAllByRole('button', { name: 'Remove' })[0]);
     expect(music.queue).toEqual([]);
     expect(screen.getByText('Queue is empty')).toBeTruthy();
+  });
+
+  it('a change of the queue draws again only the rows whose place or look changed', async () => {
+    await renderPage();
+    await userEvent.click(tab('Up Next'));
+    titlesDrawn.length = 0;
+    // The last row goes: the one before it becomes the last (no separating line), the others stay as drawn.
+    await act(async () => {
+      music.removeFromQueue(3);
+      await settle();
+    });
+    expect(rowTitles()).toEqual(['Title a', 'Title b', 'Title c']);
+    expect(new Set(titlesDrawn)).toEqual(new Set(['c']));
   });
 
   it.each([
