@@ -7,6 +7,7 @@ import { authHandlers } from './auth';
 import { downloadHandlers } from './downloads';
 import { playbackHandlers } from './playback';
 import { catalogueHandlers } from './catalogue';
+import { totpHandlers } from './totp';
 import { userHandlers } from './users';
 
 /** The stand-in's added latency, when one is set. */
@@ -40,4 +41,4 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...catalogueHandlers, ...userHandlers];
+export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...catalogueHandlers, ...userHandlers, ...totpHandlers];

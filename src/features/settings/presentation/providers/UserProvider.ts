@@ -61,6 +61,10 @@ export class UserProvider extends ChangeNotifier {
   private _isLoadingReferrals = false;
   private _referralError: string | null = null;
   private _isClaimingReferral = false;
+  /** Counts first-page notification loads, so that a further page asked for before one is dropped. */
+  private _notificationGeneration = 0;
+  /** Notifications whose mark-read is on its way to the service. */
+  private readonly _markingRead = new Set<string>();
 
   constructor(dependencies: UserProviderDependencies = {}) {
     super();
@@ -243,6 +247,8 @@ export class UserProvider extends ChangeNotifier {
   // ---- Notifications ----
 
   async loadNotifications(): Promise<void> {
+    // A further page still on its way belongs to the list this load replaces.
+    this._notificationGeneration += 1;
     this.#startLoading();
     try {
       const page = await this._userRepository.getNotifications(1);
@@ -260,14 +266,18 @@ export class UserProvider extends ChangeNotifier {
   /** The next page, when there is one and no list load is running. */
   async loadMoreNotifications(): Promise<void> {
     if (this._isLoading || this._notificationPage >= this._notificationTotalPages) return;
+    const generation = this._notificationGeneration;
     this.#startLoading();
     try {
       const page = await this._userRepository.getNotifications(this._notificationPage + 1);
+      // A pull to refresh started meanwhile: its first page wins, and the loading flag is its own.
+      if (generation !== this._notificationGeneration) return;
       this._notifications = [...this._notifications, ...page.items];
       this._unreadCount = page.unreadCount;
       this._notificationTotalPages = page.totalPages;
       this._notificationPage += 1;
     } catch (error) {
+      if (generation !== this._notificationGeneration) return;
       this._error = errorText(error);
     }
     this._isLoading = false;
@@ -276,10 +286,15 @@ export class UserProvider extends ChangeNotifier {
 
   /** Marks one notification read after the service has; a failure changes nothing. */
   async markRead(notificationId: string): Promise<void> {
+    // A second tap while the first is on its way sends nothing, so the count drops once.
+    if (this._markingRead.has(notificationId)) return;
+    this._markingRead.add(notificationId);
     try {
       await this._userRepository.markNotificationRead(notificationId);
     } catch {
       return;
+    } finally {
+      this._markingRead.delete(notificationId);
     }
     this._notifications = this._notifications.map((n) => (n.id === notificationId ? n.copyWithRead() : n));
     if (this._unreadCount > 0) this._unreadCount -= 1;
@@ -508,5 +523,37 @@ export class UserProvider extends ChangeNotifier {
   #savePlaylists(): void {
     if (!this._isCacheReady) return;
     fireAndForget(this._metadataCache.saveUserPlaylists(this._playlists), 'UserProvider: failed to save user playlists: ');
+  }
+
+  /**
+   * Sign-out: forgets every figure and list of the listener, so that the
+   * next one to sign in on this device starts empty. The cache stays open.
+   */
+  reset(): void {
+    this._notificationGeneration += 1;
+    this._followersCount = 0;
+    this._followingCount = 0;
+    this._playlists = [];
+    this._followers = [];
+    this._following = [];
+    this._notifications = [];
+    this._unreadCount = 0;
+    this._notificationPage = 1;
+    this._notificationTotalPages = 1;
+    this._isLoading = false;
+    this._error = null;
+    this._libraryAlbums = [];
+    this._libraryAlbumIds.clear();
+    this._likedTracks = [];
+    this._likedTrackIds.clear();
+    this._referralCode = '';
+    this._referralBalance = 0;
+    this._totalReferrals = 0;
+    this._activeReferrals = 0;
+    this._isLoadingReferrals = false;
+    this._referralError = null;
+    this._isClaimingReferral = false;
+    this._markingRead.clear();
+    this.notifyListeners();
   }
 }
