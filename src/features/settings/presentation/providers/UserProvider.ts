@@ -246,10 +246,12 @@ export class UserProvider extends ChangeNotifier {
 
   // ---- Notifications ----
 
-  async loadNotifications(): Promise<void> {
+  /** The first page, replacing the list; false when it failed (the text is in `error`). */
+  async loadNotifications(): Promise<boolean> {
     // A further page still on its way belongs to the list this load replaces.
     this._notificationGeneration += 1;
     this.#startLoading();
+    let loaded = true;
     try {
       const page = await this._userRepository.getNotifications(1);
       this._notifications = page.items;
@@ -258,9 +260,11 @@ export class UserProvider extends ChangeNotifier {
       this._notificationTotalPages = page.totalPages;
     } catch (error) {
       this._error = errorText(error);
+      loaded = false;
     }
     this._isLoading = false;
     this.notifyListeners();
+    return loaded;
   }
 
   /** The next page, when there is one and no list load is running. */
@@ -430,27 +434,34 @@ export class UserProvider extends ChangeNotifier {
 
   // ---- Followers and following ----
 
-  async loadFollowers(): Promise<void> {
+  /** False when the load failed (the text is in `error`). */
+  async loadFollowers(): Promise<boolean> {
     this.#startLoading();
+    let loaded = true;
     try {
       this._followers = await this._userRepository.getFollowers();
     } catch (error) {
       this._error = errorText(error);
+      loaded = false;
     }
     this._isLoading = false;
     this.notifyListeners();
+    return loaded;
   }
 
   /** The first 20 followed accounts and artists. */
-  async loadFollowing(): Promise<void> {
+  async loadFollowing(): Promise<boolean> {
     this.#startLoading();
+    let loaded = true;
     try {
       this._following = await this._userRepository.getFollowing();
     } catch (error) {
       this._error = errorText(error);
+      loaded = false;
     }
     this._isLoading = false;
     this.notifyListeners();
+    return loaded;
   }
 
   // ---- Referrals ----
