@@ -8,7 +8,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 
 export interface VirtualListProps {
   count: number;
@@ -25,6 +25,13 @@ export interface VirtualListProps {
   'aria-label'?: string;
 }
 
+/** The view assumed until the scroll view has a size (not laid out yet, or no layout at all). */
+const DEFAULT_RECT: Rect = { width: 360, height: 800 };
+
+/** The scroll view's size, the assumed one while it has none. */
+const observeRect: typeof observeElementRect = (instance, callback) =>
+  observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : DEFAULT_RECT));
+
 /** How far below the view the last row counts as reached. */
 const END_MARGIN_PX = 200;
 
@@ -38,7 +45,8 @@ export function VirtualList({ count, getScrollElement, estimateSize, getKey, ren
     estimateSize: () => estimateSize,
     getItemKey: getKey,
     overscan: 4,
-    initialRect: { width: 360, height: 800 },
+    initialRect: DEFAULT_RECT,
+    observeElementRect: observeRect,
   });
   const endReached = useRef(onEndReached);
   endReached.current = onEndReached;
