@@ -8,7 +8,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 
 export interface VirtualListProps {
   count: number;
@@ -47,6 +47,8 @@ export function VirtualList({ count, getScrollElement, estimateSize, getKey, ren
     overscan: 4,
     initialRect: DEFAULT_RECT,
     observeElementRect: observeRect,
+    // A row not laid out (yet) keeps its estimated height.
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimateSize,
   });
   const endReached = useRef(onEndReached);
   endReached.current = onEndReached;
