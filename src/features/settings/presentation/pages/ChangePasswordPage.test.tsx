@@ -54,7 +54,7 @@ describe('ChangePasswordPage', () => {
     await fill(user, ['Wrong#2026', 'Fresh#2026', 'Fresh#2026']);
     expect((await screen.findByText('Current password is incorrect')).closest('[role="alert"]')).toBeTruthy();
     expect(requestsTo('POST', '/users/me/change-password')).toEqual([{ currentPassword: 'Wrong#2026', newPassword: 'Fresh#2026' }]);
-    expect((screen.getByLabelText('New Password') as HTMLInputElement).value).toBe('Fresh#2026');
+    expect(screen.getByLabelText<HTMLInputElement>('New Password').value).toBe('Fresh#2026');
   });
 
   it('changes the password and ends on the success view, whose Continue returns', async () => {

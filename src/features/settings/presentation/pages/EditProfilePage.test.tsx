@@ -36,7 +36,7 @@ describe('EditProfilePage saving', () => {
   it('pops without sending anything when nothing changed', async () => {
     const page = renderSettingsScreen(() => <EditProfilePage />);
     const user = userEvent.setup({ delay: null });
-    expect((screen.getByLabelText('Email') as HTMLInputElement).readOnly).toBe(true);
+    expect(screen.getByLabelText<HTMLInputElement>('Email').readOnly).toBe(true);
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(page.routeNames()).toEqual(['below']);
     expect(requestsTo('PATCH', '/users/me')).toEqual([]);
@@ -61,7 +61,7 @@ describe('EditProfilePage saving', () => {
     await retype(user, 'First Name', 'Magdalena');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect((await screen.findByRole('alert')).textContent).toBe('firstName is too long');
-    expect((screen.getByLabelText('First Name') as HTMLInputElement).value).toBe('Magdalena');
+    expect(screen.getByLabelText<HTMLInputElement>('First Name').value).toBe('Magdalena');
   });
 });
 

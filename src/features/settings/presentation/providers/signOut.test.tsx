@@ -157,6 +157,6 @@ describe('signOut', () => {
         </ScaffoldMessenger>
       </StateScope>,
     );
-    expect(((await screen.findByRole('button', { name: 'Sign In' })) as HTMLButtonElement).disabled).toBe(false);
+    expect((await screen.findByRole<HTMLButtonElement>('button', { name: 'Sign In' })).disabled).toBe(false);
   });
 });
