@@ -17,6 +17,7 @@ import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider'
 import { PasswordField } from '../../../auth/presentation/widgets/PasswordField';
 import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { GradientButton } from '../widgets/GradientButton';
+import { AccentRing } from '../widgets/ProfileAvatar';
 
 /** At least 8 UTF-16 code units with a capital A–Z, a small a–z and a digit 0–9 (ASCII only). */
 export function isStrongPassword(password: string): boolean {
@@ -62,19 +63,9 @@ export function ChangePasswordPage() {
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', bgcolor: 'background.default', px: 3, pb: 4 }}
       >
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3 }}>
-          <Box
-            sx={{
-              width: 120,
-              height: 120,
-              borderRadius: '50%',
-              border: `3px solid ${AppColors.accent}`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <AccentRing>
             <CheckIcon sx={{ color: AppColors.accent, fontSize: 64 }} />
-          </Box>
+          </AccentRing>
           <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>
             {'Password Update\nSuccessful!'}
           </Typography>

@@ -13,7 +13,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { QRCodeSVG } from 'qrcode.react';
@@ -26,6 +26,7 @@ import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { UserModel } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
+import { mergeSx } from '../../../auth/presentation/widgets/mergeSx';
 import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { brandGradient } from '../widgets/GradientButton';
 
@@ -202,6 +203,30 @@ export function TotpSetupPage() {
   const spinner = <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} />;
   const cardSx = { width: '100%', p: 2.5, borderRadius: '16px', bgcolor: 'action.hover' } as const;
 
+  /** The card of either view: heading, line, the six boxes, the error and the action button. */
+  const codeCard = ({ heading, line, label, enable, sx }: { heading: string; line: string; label: string; enable: boolean; sx: SxProps<Theme> }) => (
+    <Box sx={cardSx}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: 17 }}>
+        {heading}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14, mt: 0.5 }}>{line}</Typography>
+      {codeInput}
+      {errorLine}
+      <Button
+        fullWidth
+        disableElevation
+        variant="contained"
+        disabled={!ready}
+        aria-label={label}
+        aria-busy={isSubmitting}
+        onClick={() => void submit(enable)}
+        sx={mergeSx({ height: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 600 }, sx)}
+      >
+        {isSubmitting ? spinner : label}
+      </Button>
+    </Box>
+  );
+
   let body;
   if (isEnabled) {
     body = (
@@ -213,35 +238,18 @@ export function TotpSetupPage() {
           Google Authenticator
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>Two-factor authentication is enabled</Typography>
-        <Box sx={cardSx}>
-          <Typography component="h3" sx={{ fontWeight: 700, fontSize: 17 }}>
-            Disable Authenticator
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', fontSize: 14, mt: 0.5 }}>Enter your current authenticator code to disable 2FA</Typography>
-          {codeInput}
-          {errorLine}
-          <Button
-            fullWidth
-            disableElevation
-            variant="contained"
-            disabled={!ready}
-            aria-label="Disable"
-            aria-busy={isSubmitting}
-            onClick={() => void submit(false)}
-            sx={{
-              height: 48,
-              borderRadius: '12px',
-              textTransform: 'none',
-              fontWeight: 600,
-              bgcolor: RED,
-              color: '#FFFFFF',
-              '&:hover': { bgcolor: RED },
-              '&.Mui-disabled': { bgcolor: alpha(RED, 0.4), color: '#FFFFFF' },
-            }}
-          >
-            {isSubmitting ? spinner : 'Disable'}
-          </Button>
-        </Box>
+        {codeCard({
+          heading: 'Disable Authenticator',
+          line: 'Enter your current authenticator code to disable 2FA',
+          label: 'Disable',
+          enable: false,
+          sx: {
+            bgcolor: RED,
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: RED },
+            '&.Mui-disabled': { bgcolor: alpha(RED, 0.4), color: '#FFFFFF' },
+          },
+        })}
       </>
     );
   } else if (isLoading) {
@@ -292,34 +300,17 @@ export function TotpSetupPage() {
             </Box>
           </Box>
         )}
-        <Box sx={cardSx}>
-          <Typography component="h3" sx={{ fontWeight: 700, fontSize: 17 }}>
-            Enter Verification Code
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', fontSize: 14, mt: 0.5 }}>Enter the 6-digit code from your authenticator app to verify</Typography>
-          {codeInput}
-          {errorLine}
-          <Button
-            fullWidth
-            disableElevation
-            variant="contained"
-            disabled={!ready}
-            aria-label="Enable"
-            aria-busy={isSubmitting}
-            onClick={() => void submit(true)}
-            sx={{
-              height: 48,
-              borderRadius: '12px',
-              textTransform: 'none',
-              fontWeight: 600,
-              background: brandGradient,
-              color: '#FFFFFF',
-              '&.Mui-disabled': { background: 'none', bgcolor: 'action.disabledBackground', color: 'text.disabled' },
-            }}
-          >
-            {isSubmitting ? spinner : 'Enable'}
-          </Button>
-        </Box>
+        {codeCard({
+          heading: 'Enter Verification Code',
+          line: 'Enter the 6-digit code from your authenticator app to verify',
+          label: 'Enable',
+          enable: true,
+          sx: {
+            background: brandGradient,
+            color: '#FFFFFF',
+            '&.Mui-disabled': { background: 'none', bgcolor: 'action.disabledBackground', color: 'text.disabled' },
+          },
+        })}
       </>
     );
   }

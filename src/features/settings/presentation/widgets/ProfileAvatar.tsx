@@ -63,7 +63,11 @@ export function ProfileAvatar({ imageUrl, name, size, ring = false, localImageUr
       {overlay ?? content}
     </Box>
   );
-  if (!ring) return picture;
+  return ring ? <AccentRing>{picture}</AccentRing> : picture;
+}
+
+/** A circle 120 wide with an accent ring of width 3, its content centred. */
+export function AccentRing({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -75,9 +79,10 @@ export function ProfileAvatar({ imageUrl, name, size, ring = false, localImageUr
         alignItems: 'center',
         justifyContent: 'center',
         boxSizing: 'border-box',
+        flexShrink: 0,
       }}
     >
-      {picture}
+      {children}
     </Box>
   );
 }
