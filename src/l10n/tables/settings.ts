@@ -26,6 +26,19 @@ export const settingsMessages = {
   },
   verifiedAccount: { en: 'Verified account', es: 'Cuenta verificada', fr: 'Compte vérifié', zh: '已认证账户' },
 
+  // Names of icon-only controls on the English-only screens
+  changePhoto: { en: 'Change photo', es: 'Cambiar foto', fr: 'Changer de photo', zh: '更换照片' },
+  photoSource: { en: 'Photo source', es: 'Origen de la foto', fr: 'Source de la photo', zh: '照片来源' },
+  uploadingPhoto: { en: 'Uploading photo', es: 'Subiendo foto', fr: 'Envoi de la photo', zh: '正在上传照片' },
+  copyKey: { en: 'Copy key', es: 'Copiar clave', fr: 'Copier la clé', zh: '复制密钥' },
+  authenticatorQrCode: { en: 'Authenticator QR code', es: 'Código QR del autenticador', fr: "QR code de l'authentificateur", zh: '身份验证器二维码' },
+  verificationCode: { en: 'Verification code', es: 'Código de verificación', fr: 'Code de vérification', zh: '验证码' },
+  digitNumber: { en: 'Digit {number}', es: 'Dígito {number}', fr: 'Chiffre {number}', zh: '第 {number} 位' },
+  optionsForTitle: { en: 'Options for {title}', es: 'Opciones de {title}', fr: 'Options de {title}', zh: '{title} 的选项' },
+  verified: { en: 'Verified', es: 'Verificado', fr: 'Vérifié', zh: '已认证' },
+  loading: { en: 'Loading', es: 'Cargando', fr: 'Chargement', zh: '加载中' },
+  loadingMore: { en: 'Loading more', es: 'Cargando más', fr: 'Chargement de la suite', zh: '正在加载更多' },
+
   // Settings hub
   viewProfile: { en: 'View Profile', es: 'Ver perfil', fr: 'Voir le profil', zh: '查看资料' },
   darkMode: { en: 'Dark mode', es: 'Modo oscuro', fr: 'Mode sombre', zh: '深色模式' },

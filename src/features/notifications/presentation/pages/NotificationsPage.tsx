@@ -79,7 +79,7 @@ export function NotificationsPage() {
   if (users.isLoading && notifications.length === 0) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress aria-label="Loading" sx={{ color: AppColors.accent }} />
+        <CircularProgress aria-label={l10n.t('loading')} sx={{ color: AppColors.accent }} />
       </Box>
     );
   } else if (notifications.length === 0 && failed) {
@@ -104,7 +104,7 @@ export function NotificationsPage() {
             if (!notification) {
               return (
                 <Box data-testid="load-more-footer" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                  <CircularProgress size={22} aria-label="Loading more" sx={{ color: AppColors.accent }} />
+                  <CircularProgress size={22} aria-label={l10n.t('loadingMore')} sx={{ color: AppColors.accent }} />
                 </Box>
               );
             }

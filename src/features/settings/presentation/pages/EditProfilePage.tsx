@@ -115,7 +115,7 @@ export function EditProfilePage() {
     void showModalBottomSheet(
       navigator,
       () => (
-        <Box role="menu" aria-label="Photo source" sx={{ py: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+        <Box role="menu" aria-label={l10n.t('photoSource')} sx={{ py: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
           {(
             [
               ['Choose from Gallery', 'gallery', <PhotoLibraryOutlinedIcon key="g" sx={{ color: AppColors.accent }} />],
@@ -177,10 +177,10 @@ export function EditProfilePage() {
               name={firstName}
               imageUrl={shownUserImage}
               localImageUrl={pickedImageUrl}
-              overlay={isUploadingImage ? <CircularProgress aria-label="Uploading photo" sx={{ color: '#FFFFFF' }} /> : undefined}
+              overlay={isUploadingImage ? <CircularProgress aria-label={l10n.t('uploadingPhoto')} sx={{ color: '#FFFFFF' }} /> : undefined}
             />
             <IconButton
-              aria-label="Change photo"
+              aria-label={l10n.t('changePhoto')}
               onClick={isUploadingImage ? undefined : showImageSourceSheet}
               aria-disabled={isUploadingImage}
               sx={{

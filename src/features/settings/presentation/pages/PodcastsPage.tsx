@@ -15,6 +15,7 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import PodcastsIcon from '@mui/icons-material/Podcasts';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import { AppColors } from '../../../../core/theme/AppTheme';
+import { useL10n } from '../../../../l10n/useL10n';
 import { showModalBottomSheet, useNavigator, type Navigator } from '../../../../platform/navigation';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { PodcastDetailPage, PodcastPlayerPage } from '../../../../shared/screens';
@@ -77,6 +78,7 @@ export function PodcastsPage() {
   const musicState = useRead(MusicProvider);
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
+  const l10n = useL10n();
   const [failed, setFailed] = useState(false);
   const opened = useRef(false);
   const load = () => {
@@ -128,7 +130,7 @@ export function PodcastsPage() {
                       {podcast.title}
                     </Typography>
                   </ButtonBase>
-                  <IconButton aria-label={`Options for ${podcast.title}`} onClick={() => void showPodcastOptions(navigator, podcast, dark)} sx={{ width: 44, height: 44 }}>
+                  <IconButton aria-label={l10n.t('optionsForTitle', { title: podcast.title })} onClick={() => void showPodcastOptions(navigator, podcast, dark)} sx={{ width: 44, height: 44 }}>
                     <MoreHorizIcon />
                   </IconButton>
                 </Box>

@@ -56,7 +56,7 @@ export function ReferralPage() {
             sx={{ width: '100%', minHeight: 64, border: 1, borderColor: 'divider', borderRadius: '14px', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2 }}
           >
             {users.isLoadingReferrals ? (
-              <CircularProgress size={24} aria-label="Loading" sx={{ color: AppColors.accent }} />
+              <CircularProgress size={24} aria-label={l10n.t('loading')} sx={{ color: AppColors.accent }} />
             ) : (
               <>
                 <Typography data-testid="referral-code" sx={{ fontWeight: 700, fontSize: 24, letterSpacing: 4, overflowWrap: 'anywhere' }}>

@@ -55,7 +55,7 @@ export function ReferralPerformancePage() {
   if (users.isLoadingReferrals) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress aria-label="Loading" sx={{ color: AppColors.accent }} />
+        <CircularProgress aria-label={l10n.t('loading')} sx={{ color: AppColors.accent }} />
       </Box>
     );
   } else if (users.referralError === null) {

@@ -20,6 +20,7 @@ import { QRCodeSVG } from 'qrcode.react';
 import { ApiClient } from '../../../../core/network/ApiClient';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { asText, isJsonObject } from '../../../../core/utils/json';
+import { useL10n } from '../../../../l10n/useL10n';
 import { copyText } from '../../../../platform/Clipboard';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
@@ -65,6 +66,7 @@ export function TotpSetupPage() {
   const auth = useWatch(AuthProvider);
   const authState = useRead(AuthProvider);
   const messenger = useScaffoldMessenger();
+  const l10n = useL10n();
   const mounted = useMountedRef();
   // The setup data is fetched on opening unless the authenticator is already on.
   const [isLoading, setIsLoading] = useState(() => !(authState.user?.twoFactorEnabled ?? false));
@@ -163,7 +165,7 @@ export function TotpSetupPage() {
   };
 
   const codeInput = (
-    <Box role="group" aria-label="Verification code" sx={{ display: 'flex', gap: '6px', my: 2 }}>
+    <Box role="group" aria-label={l10n.t('verificationCode')} sx={{ display: 'flex', gap: '6px', my: 2 }}>
       {digits.map((digit, index) => (
         <InputBase
           key={index}
@@ -173,7 +175,7 @@ export function TotpSetupPage() {
           }}
           onChange={(event) => onDigit(index, event.target.value)}
           inputProps={{
-            'aria-label': `Digit ${index + 1}`,
+            'aria-label': l10n.t('digitNumber', { number: index + 1 }),
             inputMode: 'numeric',
             pattern: '[0-9]*',
             maxLength: 1,
@@ -253,7 +255,7 @@ export function TotpSetupPage() {
       </>
     );
   } else if (isLoading) {
-    body = <CircularProgress aria-label="Loading" sx={{ color: AppColors.accent, mt: 6 }} />;
+    body = <CircularProgress aria-label={l10n.t('loading')} sx={{ color: AppColors.accent, mt: 6 }} />;
   } else if (errorMessage && !secret) {
     body = (
       <Box sx={{ textAlign: 'center', mt: 6 }}>
@@ -274,7 +276,7 @@ export function TotpSetupPage() {
         <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>Scan the QR code below with your authenticator app</Typography>
         {uri && (
           <Box data-testid="totp-qr" sx={{ bgcolor: '#FFFFFF', borderRadius: '16px', p: '20px', lineHeight: 0 }}>
-            <QRCodeSVG value={uri} size={100} role="img" aria-label="Authenticator QR code" />
+            <QRCodeSVG value={uri} size={100} role="img" aria-label={l10n.t('authenticatorQrCode')} />
           </Box>
         )}
         {secret && (
@@ -288,7 +290,7 @@ export function TotpSetupPage() {
                 {secret}
               </Typography>
               <IconButton
-                aria-label="Copy key"
+                aria-label={l10n.t('copyKey')}
                 onClick={() => {
                   void copyText(secret);
                   messenger.showSnackBar({ content: 'Key copied to clipboard', duration: 2000 });

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import PersonIcon from '@mui/icons-material/Person';
 import { AppColors } from '../../../../core/theme/AppTheme';
+import { useL10n } from '../../../../l10n/useL10n';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { InPageNavBar } from '../../../../shared/widgets/InPageNavBar';
@@ -53,6 +54,7 @@ function UserAvatar({ avatarUrl }: { avatarUrl: string | null }) {
 export function FollowListPage({ testId, title, emptyText, list, load, nameOf, onTapOf }: FollowListPageProps) {
   const users = useWatch(UserProvider);
   const userState = useRead(UserProvider);
+  const l10n = useL10n();
   const [failed, setFailed] = useState(false);
   const opened = useRef(false);
   const run = () => {
@@ -71,7 +73,7 @@ export function FollowListPage({ testId, title, emptyText, list, load, nameOf, o
   if (users.isLoading) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress aria-label="Loading" sx={{ color: AppColors.accent }} />
+        <CircularProgress aria-label={l10n.t('loading')} sx={{ color: AppColors.accent }} />
       </Box>
     );
   } else if (entries.length === 0 && failed) {
@@ -96,7 +98,7 @@ export function FollowListPage({ testId, title, emptyText, list, load, nameOf, o
                 {nameOf(entry)}
               </Typography>
               {entry.isVerified && (
-                <Box role="img" aria-label="Verified" sx={{ width: 18, height: 18, borderRadius: '50%', bgcolor: '#FFB800', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+                <Box role="img" aria-label={l10n.t('verified')} sx={{ width: 18, height: 18, borderRadius: '50%', bgcolor: '#FFB800', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
                   <CheckIcon sx={{ color: '#FFFFFF', fontSize: 12 }} />
                 </Box>
               )}
