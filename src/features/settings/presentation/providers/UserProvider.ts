@@ -23,6 +23,7 @@ import { MusicRepository } from '../../../music/data/repositories/MusicRepositor
 import type { FollowerModel } from '../../data/models/FollowerModel';
 import type { NotificationModel } from '../../data/models/NotificationModel';
 import { UserRepository, type ProfileImageFile } from '../../data/repositories/UserRepository';
+import { dropsRepliesAfterReset } from './dropsRepliesAfterReset';
 
 /** The largest following count kept. */
 export const MAX_FOLLOWING_COUNT = 999_999;
@@ -63,12 +64,15 @@ export class UserProvider extends ChangeNotifier {
   private _isClaimingReferral = false;
   /** Counts first-page notification loads, so that a further page asked for before one is dropped. */
   private _notificationGeneration = 0;
+  /** Goes up at every sign-out (`reset`). */
+  private _listenerGeneration = 0;
   /** Notifications whose mark-read is on its way to the service. */
   private readonly _markingRead = new Set<string>();
 
   constructor(dependencies: UserProviderDependencies = {}) {
     super();
-    this._userRepository = dependencies.userRepository ?? new UserRepository();
+    // A reply to the listener who signed out never reaches the next one.
+    this._userRepository = dropsRepliesAfterReset(dependencies.userRepository ?? new UserRepository(), () => this._listenerGeneration);
     this._musicRepository = dependencies.musicRepository ?? new MusicRepository();
     this._metadataCache = dependencies.metadataCache ?? new MetadataCache();
   }
@@ -541,6 +545,7 @@ export class UserProvider extends ChangeNotifier {
    * next one to sign in on this device starts empty. The cache stays open.
    */
   reset(): void {
+    this._listenerGeneration += 1;
     this._notificationGeneration += 1;
     this._followersCount = 0;
     this._followingCount = 0;

@@ -159,4 +159,25 @@ describe('signOut', () => {
     );
     expect((await screen.findByRole<HTMLButtonElement>('button', { name: 'Sign In' })).disabled).toBe(false);
   });
+
+  it('drops the replies to the first listener that arrive after the sign-out', async () => {
+    const { container, users } = await signedInListener();
+    let release = () => {};
+    server.use(
+      http.get(api('/users/me/playlists'), async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return undefined;
+      }),
+    );
+    const late = users.loadPlaylists();
+    const lateReferrals = users.loadReferrals();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await signOut(container);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    void late;
+    void lateReferrals;
+    expect(users.playlists).toEqual([]);
+    expect(users.referralCode).toBe('');
+  });
 });
