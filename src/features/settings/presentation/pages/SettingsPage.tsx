@@ -114,7 +114,7 @@ export function SettingsPage() {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
           <ProfileAvatar imageUrl={auth.user?.imageUrl} name={firstName} size={52} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
+            <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18 }}>
               {l10n.t('hiName', { name: firstName })}
             </Typography>
             <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{l10n.t('viewProfile')}</Typography>
