@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import { TOTP } from 'otpauth';
 
 const LISTENER = { email: 'listener@quavio.example', password: 'Listen#2026' };
@@ -118,6 +119,23 @@ test('turn the authenticator on with a code from the shown key, then off', async
   const key = (await security.getByTestId('totp-key').textContent())!;
   expect(page.url()).not.toContain(key);
   const totp = new TOTP({ secret: key, algorithm: 'SHA1', digits: 6, period: 30 });
+  // The QR code drawn on the device holds the enrolment address of the same key.
+  const size = 300;
+  const pixels = await security.getByTestId('totp-qr').evaluate(async (panel, side) => {
+    const svg = panel.querySelector('svg')!;
+    const image = new Image();
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = side;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, side, side);
+    context.drawImage(image, 30, 30, side - 60, side - 60);
+    return Array.from(context.getImageData(0, 0, side, side).data);
+  }, size);
+  const decoded = jsQR(Uint8ClampedArray.from(pixels), size, size);
+  expect(decoded?.data).toMatch(new RegExp(`^otpauth://totp/.*[?&]secret=${key}(&|$)`));
 
   await typeCode(page, totp.generate());
   await security.getByRole('button', { name: 'Enable' }).click();
