@@ -7,6 +7,8 @@ import type { MessageTable } from './MessageTable';
  * tables.
  */
 export const settingsMessages = {
+  back: { en: 'Back', es: 'Atrás', fr: 'Retour', zh: '返回' },
+
   // Account screen
   profile: { en: 'Profile', es: 'Perfil', fr: 'Profil', zh: '个人资料' },
   editProfile: { en: 'Edit Profile', es: 'Editar perfil', fr: 'Modifier le profil', zh: '编辑资料' },

@@ -124,7 +124,7 @@ export function NotificationsPage() {
   return (
     <Box data-testid="notifications-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
-        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ bgcolor: 'action.hover', width: 44, height: 44 }}>
+        <IconButton aria-label={l10n.t('back')} onClick={() => navigator.pop()} sx={{ bgcolor: 'action.hover', width: 44, height: 44 }}>
           <ArrowBackIosNewIcon fontSize="small" />
         </IconButton>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, minWidth: 0 }}>

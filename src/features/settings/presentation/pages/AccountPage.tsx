@@ -81,7 +81,7 @@ export function AccountPage() {
   return (
     <Box data-testid="account-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
-        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={circleButtonSx}>
+        <IconButton aria-label={l10n.t('back')} onClick={() => navigator.pop()} sx={circleButtonSx}>
           <ArrowBackIosNewIcon fontSize="small" />
         </IconButton>
         <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>
