@@ -4,17 +4,14 @@
  * screen beneath, a message-bar host and the message tables of a language.
  */
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
 import { MetadataCache } from '../../../../core/cache/MetadataCache';
 import { ApiClient } from '../../../../core/network/ApiClient';
 import { findAccountByEmail, issueTokens, SEED_LISTENER_EMAIL, userJson } from '../../../../mocks/accounts';
 import { db } from '../../../../mocks/db';
-import { localizationsFor } from '../../../../l10n/AppLocalizations';
-import { L10nScope } from '../../../../l10n/useL10n';
-import { Navigator, NavigatorView } from '../../../../platform/navigation';
-import { ScaffoldMessenger, ScaffoldMessengerKey } from '../../../../platform/ScaffoldMessenger';
+import { Navigator } from '../../../../platform/navigation';
 import { InMemorySecureStore, setSecureStoreForTests } from '../../../../platform/SecureStore';
-import { StateContainer, StateScope } from '../../../../platform/StateContainer';
+import { StateContainer } from '../../../../platform/StateContainer';
+import { renderStack } from '../../../auth/presentation/pages/accountScreensHarness';
 import { UserModel } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { UserProvider } from '../providers/UserProvider';
@@ -42,16 +39,7 @@ export function renderSettingsScreen(build: () => ReactNode, { withUser = true, 
     { name: 'below', build: () => <p>Screen below</p> },
     { name: 'screen', build },
   ]);
-  const messenger = new ScaffoldMessengerKey();
-  render(
-    <StateScope container={container}>
-      <L10nScope localizations={localizationsFor(locale)}>
-        <ScaffoldMessenger messengerKey={messenger}>
-          <NavigatorView navigator={navigator} browserHistory={false} />
-        </ScaffoldMessenger>
-      </L10nScope>
-    </StateScope>,
-  );
+  const messenger = renderStack(container, navigator, locale);
   return {
     account,
     auth,
