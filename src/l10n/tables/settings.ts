@@ -4,10 +4,10 @@ import type { MessageTable } from './MessageTable';
  * The account and settings screens: profile, settings hub, notifications and
  * referrals, with the names of their controls. "Hi {name}", "Podcasts",
  * "Language" and "Privacy Policy" come from the home, language and accounts
- * tables.
+ * tables; "Back", "Loading", "Account", "Notifications" and "Earnings" from
+ * the controls table, "Retry" from the recovery table.
  */
 export const settingsMessages = {
-  back: { en: 'Back', es: 'Atrás', fr: 'Retour', zh: '返回' },
 
   // Account screen
   profile: { en: 'Profile', es: 'Perfil', fr: 'Profil', zh: '个人资料' },
@@ -35,26 +35,21 @@ export const settingsMessages = {
   copyKey: { en: 'Copy key', es: 'Copiar clave', fr: 'Copier la clé', zh: '复制密钥' },
   authenticatorQrCode: { en: 'Authenticator QR code', es: 'Código QR del autenticador', fr: "QR code de l'authentificateur", zh: '身份验证器二维码' },
   verificationCode: { en: 'Verification code', es: 'Código de verificación', fr: 'Code de vérification', zh: '验证码' },
-  digitNumber: { en: 'Digit {number}', es: 'Dígito {number}', fr: 'Chiffre {number}', zh: '第 {number} 位' },
   optionsForTitle: { en: 'Options for {title}', es: 'Opciones de {title}', fr: 'Options de {title}', zh: '{title} 的选项' },
   verified: { en: 'Verified', es: 'Verificado', fr: 'Vérifié', zh: '已认证' },
-  loading: { en: 'Loading', es: 'Cargando', fr: 'Chargement', zh: '加载中' },
   loadingMore: { en: 'Loading more', es: 'Cargando más', fr: 'Chargement de la suite', zh: '正在加载更多' },
 
   // Settings hub
   viewProfile: { en: 'View Profile', es: 'Ver perfil', fr: 'Voir le profil', zh: '查看资料' },
   darkMode: { en: 'Dark mode', es: 'Modo oscuro', fr: 'Mode sombre', zh: '深色模式' },
   lightMode: { en: 'Light mode', es: 'Modo claro', fr: 'Mode clair', zh: '浅色模式' },
-  account: { en: 'Account', es: 'Cuenta', fr: 'Compte', zh: '账户' },
   premiumPlanSettings: { en: 'Premium plan', es: 'Plan premium', fr: 'Forfait premium', zh: '高级套餐' },
   audioQuality: { en: 'Audio Quality', es: 'Calidad de audio', fr: 'Qualité audio', zh: '音质' },
-  earnings: { en: 'Earnings', es: 'Ganancias', fr: 'Gains', zh: '收益' },
   referral: { en: 'Referral', es: 'Referidos', fr: 'Parrainage', zh: '推荐' },
   support: { en: 'Support', es: 'Soporte', fr: 'Assistance', zh: '支持' },
   logout: { en: 'Logout', es: 'Cerrar sesión', fr: 'Déconnexion', zh: '退出登录' },
 
   // Notifications
-  notifications: { en: 'Notifications', es: 'Notificaciones', fr: 'Notifications', zh: '通知' },
   noNotifications: { en: 'No notifications', es: 'No hay notificaciones', fr: 'Aucune notification', zh: '暂无通知' },
   markAllAsRead: { en: 'Mark all as read', es: 'Marcar todo como leído', fr: 'Tout marquer comme lu', zh: '全部标为已读' },
   countUnread: { en: '{count} unread', es: '{count} sin leer', fr: '{count} non lues', zh: '{count} 条未读' },
@@ -65,7 +60,6 @@ export const settingsMessages = {
     fr: 'Impossible de charger cette page',
     zh: '无法加载此页面',
   },
-  tryAgain: { en: 'Try again', es: 'Reintentar', fr: 'Réessayer', zh: '重试' },
 
   // Referral screens
   referEarn1100UsdtInstantly: {

@@ -33,6 +33,8 @@ export interface AccountScreenOptions {
   /** Routes beneath the screen, bottom first (default: one called "below"). */
   below?: Route[];
   locale?: string;
+  /** The account state as an earlier screen left it. */
+  auth?: AuthProvider;
 }
 
 /** Renders the navigator's stack in the state container, a message-bar host and a language; the host's key. */
@@ -50,11 +52,13 @@ export function renderStack(container: StateContainer, navigator: Navigator, loc
   return messenger;
 }
 
-export function renderAccountScreen(build: () => ReactNode, { below, locale = 'en' }: AccountScreenOptions = {}) {
+export function renderAccountScreen(build: () => ReactNode, { below, locale = 'en', auth: given }: AccountScreenOptions = {}) {
   const store = new InMemorySecureStore();
-  setSecureStoreForTests(store);
-  ApiClient.resetForTests();
-  const auth = new AuthProvider();
+  if (!given) {
+    setSecureStoreForTests(store);
+    ApiClient.resetForTests();
+  }
+  const auth = given ?? new AuthProvider();
   const music = new FakeMusic();
   const container = new StateContainer().value(AuthProvider, auth).value(MusicProvider, music as unknown as MusicProvider);
   const navigator = new Navigator([...(below ?? [{ name: 'below', build: () => <p>Screen below</p> }]), { name: 'screen', build }]);

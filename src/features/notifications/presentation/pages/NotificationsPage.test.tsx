@@ -93,7 +93,7 @@ describe('NotificationsPage', () => {
   it('offers to try again after a failed first load, and then shows the list', async () => {
     server.use(http.get(api('/users/me/notifications'), () => HttpResponse.json({ message: 'Down' }, { status: 503 }), { once: true }));
     renderSettingsScreen(() => <NotificationsPage />);
-    await userEvent.setup({ delay: null }).click(await screen.findByRole('button', { name: 'Try again' }));
+    await userEvent.setup({ delay: null }).click(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Notification 25')).toBeTruthy();
   });
 });

@@ -53,6 +53,7 @@ export function NotificationsPage() {
   const l10n = useL10n();
   const [failed, setFailed] = useState(false);
   const opened = useRef(false);
+  const scroller = useRef<HTMLDivElement | null>(null);
 
   const load = () => {
     setFailed(false);
@@ -90,32 +91,31 @@ export function NotificationsPage() {
     );
   } else {
     body = (
-      <RefreshIndicator data-testid={SCROLLER_ID} onRefresh={() => userState.loadNotifications().then(() => undefined)}>
+      <RefreshIndicator data-testid={SCROLLER_ID} scrollerRef={scroller} onRefresh={() => userState.loadNotifications().then(() => undefined)}>
         <VirtualList
           aria-label={l10n.t('notifications')}
-          count={notifications.length + (hasMore ? 1 : 0)}
-          getScrollElement={() => document.querySelector<HTMLElement>(`[data-testid="${SCROLLER_ID}"]`)}
-          estimateSize={76}
-          dividers
-          getKey={(index) => notifications[index]?.id ?? 'load-more'}
-          onEndReached={loadMore}
-          renderRow={(index) => {
-            const notification = notifications[index];
-            if (!notification) {
-              return (
-                <Box data-testid="load-more-footer" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-                  <CircularProgress size={22} aria-label={l10n.t('loadingMore')} sx={{ color: AppColors.accent }} />
-                </Box>
-              );
-            }
-            return (
+          items={notifications}
+          itemKey={(notification) => notification.id}
+          rowHeight={77}
+          measureRows
+          scrollElementRef={scroller}
+          onLastRowVisible={loadMore}
+          footer={
+            hasMore && (
+              <Box data-testid="load-more-footer" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+                <CircularProgress size={22} aria-label={l10n.t('loadingMore')} sx={{ color: AppColors.accent }} />
+              </Box>
+            )
+          }
+          renderRow={(notification, index) => (
+            <Box sx={{ borderTop: index > 0 ? 1 : 0, borderColor: 'divider' }}>
               <NotificationRow
                 notification={notification}
                 unreadLabel={l10n.t('unread')}
                 onTap={() => fireAndForget(userState.markRead(notification.id), 'NotificationsPage: markRead failed: ')}
               />
-            );
-          }}
+            </Box>
+          )}
         />
       </RefreshIndicator>
     );

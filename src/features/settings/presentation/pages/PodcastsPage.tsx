@@ -102,14 +102,12 @@ export function PodcastsPage() {
         ) : (
           <VirtualList
             aria-label="Podcast"
-            count={podcasts.length}
-            estimateSize={80}
-            dividers
-            getKey={(index) => podcasts[index].id}
-            renderRow={(index) => {
-              const podcast = podcasts[index];
+            items={podcasts}
+            itemKey={(podcast) => podcast.id}
+            rowHeight={81}
+            renderRow={(podcast, index) => {
               return (
-                <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', pr: 1, height: 81, boxSizing: 'border-box', borderTop: index > 0 ? 1 : 0, borderColor: 'divider' }}>
                   <ButtonBase
                     onClick={() =>
                       void navigator.push({

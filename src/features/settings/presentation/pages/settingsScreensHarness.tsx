@@ -4,6 +4,7 @@
  * screen beneath, a message-bar host and the message tables of a language.
  */
 import type { ReactNode } from 'react';
+import { afterEach, vi } from 'vitest';
 import { MetadataCache } from '../../../../core/cache/MetadataCache';
 import { ApiClient } from '../../../../core/network/ApiClient';
 import { findAccountByEmail, issueTokens, SEED_LISTENER_EMAIL, userJson } from '../../../../mocks/accounts';
@@ -16,6 +17,14 @@ import { UserModel } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { UserProvider } from '../providers/UserProvider';
 
+afterEach(() => vi.restoreAllMocks());
+
+/** jsdom lays nothing out: every box reports a phone's height, so long lists draw their first rows. */
+function layOutScrollAreas() {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+}
+
 export interface SettingsScreenOptions {
   /** Whether the account state holds the listener's record (default true). */
   withUser?: boolean;
@@ -25,6 +34,7 @@ export interface SettingsScreenOptions {
 }
 
 export function renderSettingsScreen(build: () => ReactNode, { withUser = true, locale = 'en', extra }: SettingsScreenOptions = {}) {
+  layOutScrollAreas();
   const account = findAccountByEmail(SEED_LISTENER_EMAIL)!;
   const store = new InMemorySecureStore();
   store.values.set('access_token', issueTokens(account).accessToken);

@@ -84,12 +84,10 @@ export function FollowListPage({ testId, title, emptyText, list, load, nameOf, o
     body = (
       <VirtualList
         aria-label={title}
-        count={entries.length}
-        estimateSize={72}
-        dividers
-        getKey={(index) => `${entries[index].id}-${index}`}
-        renderRow={(index) => {
-          const entry = entries[index];
+        items={entries}
+        itemKey={(entry, index) => `${entry.id}-${index}`}
+        rowHeight={73}
+        renderRow={(entry, index) => {
           const onTap = onTapOf?.(entry);
           const content = (
             <>
@@ -104,7 +102,7 @@ export function FollowListPage({ testId, title, emptyText, list, load, nameOf, o
               )}
             </>
           );
-          const sx = { width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5 } as const;
+          const sx = { width: '100%', height: 73, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, px: 2, borderTop: index > 0 ? 1 : 0, borderColor: 'divider' } as const;
           return onTap ? (
             <ButtonBase onClick={onTap} sx={sx}>
               {content}

@@ -1,4 +1,4 @@
-/** In place of a list that could not be loaded: a short message and "Try again". */
+/** In place of a list that could not be loaded: a short message and "Retry". */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -11,7 +11,7 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
     <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 6, px: 3, textAlign: 'center' }}>
       <Typography sx={{ color: 'text.secondary' }}>{l10n.t('couldNotLoadThisPage')}</Typography>
       <Button onClick={onRetry} sx={{ minHeight: 44, textTransform: 'none', color: AppColors.accent, fontWeight: 600 }}>
-        {l10n.t('tryAgain')}
+        {l10n.t('retry')}
       </Button>
     </Box>
   );
