@@ -9,6 +9,7 @@ import { accountsMessages } from './accounts';
 import { homeMessages } from './home';
 import { languageMessages } from './language';
 import { playerMessages } from './player';
+import { rewardsMessages } from './rewards';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
 
@@ -19,6 +20,7 @@ export const messageAreas = {
   home: homeMessages,
   accounts: accountsMessages,
   player: playerMessages,
+  rewards: rewardsMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;
