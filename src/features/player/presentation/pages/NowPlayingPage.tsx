@@ -28,6 +28,8 @@ import { errorText, fireAndForget } from '../../../../core/utils/debugLog';
 import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
+import { useL10n } from '../../../../l10n/useL10n';
+import { PremiumPlanPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { isPremiumUser } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
@@ -180,13 +182,24 @@ function LikeButton({ track, color }: { track: TrackModel; color: string }) {
 function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: boolean }) {
   const downloads = useWatch(DownloadProvider);
   const messenger = useScaffoldMessenger();
+  const navigator = useNavigator();
+  const l10n = useL10n();
   const downloading = downloads.isDownloading(track.id);
   const downloaded = downloads.isDownloaded(track.id);
 
   const download = () => {
     if (downloads.isDownloaded(track.id) || downloads.isDownloading(track.id)) return;
     if (!isPremium) {
-      messenger.showSnackBar({ content: premiumOnlyMessage, duration: messageDurationMs });
+      // The way to the plans that open downloads.
+      messenger.showSnackBar({
+        content: premiumOnlyMessage,
+        duration: messageDurationMs,
+        action: {
+          label: l10n.t('premiumPlanPremiumPlanTitle'),
+          textColor: AppColors.accent,
+          onPressed: () => void navigator.push({ name: 'premiumPlans', build: () => <PremiumPlanPage /> }),
+        },
+      });
       return;
     }
     downloads.downloadTrack(track).catch((error: unknown) => {
