@@ -138,7 +138,7 @@ describe('RedeemTokensPage', () => {
     expect(within(success).getByText('Transfer Successful')).toBeTruthy();
     // The stand-in keeps 1 % as the fee.
     expect(within(success).getByText('5.45 QVT has been moved to your wallet.')).toBeTruthy();
-    const tx = within(success).getByTestId('redeem-tx').textContent!;
+    const tx = within(success).getByTestId('redeem-tx').textContent;
     expect(tx).toMatch(/^Transaction: 0x[0-9a-f]{8}\.\.\.$/);
 
     await user.click(within(success).getByRole('button', { name: 'View on BSCScan' }));
