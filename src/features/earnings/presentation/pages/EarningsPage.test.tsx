@@ -7,6 +7,7 @@ import { server } from '../../../../mocks/node';
 import { api } from '../../../../mocks/http';
 import { db } from '../../../../mocks/db';
 import { findAccountByEmail, issueTokens, SEED_LISTENER_EMAIL, userJson } from '../../../../mocks/accounts';
+import { signInToStandIn } from '../../../../test/standInSession';
 import { Navigator, NavigatorView } from '../../../../platform/navigation';
 import { InMemorySecureStore, setSecureStoreForTests } from '../../../../platform/SecureStore';
 import { ScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
@@ -115,10 +116,7 @@ describe('EarningsPage', () => {
   let earnings: EarningsProvider;
 
   beforeEach(() => {
-    const account = findAccountByEmail(SEED_LISTENER_EMAIL)!;
-    const store = new InMemorySecureStore();
-    store.values.set('access_token', issueTokens(account).accessToken);
-    setSecureStoreForTests(store);
+    const { account } = signInToStandIn();
     earnings = new EarningsProvider();
     const auth = new AuthProvider();
     auth.setUser(UserModel.fromJson(userJson(account)));
@@ -196,8 +194,7 @@ describe('EarningsPage without a summary', () => {
       </StateScope>,
     );
     expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Unauthorized');
-    const findAccount = findAccountByEmail(SEED_LISTENER_EMAIL)!;
-    store.values.set('access_token', issueTokens(findAccount).accessToken);
+    store.values.set('access_token', issueTokens(findAccountByEmail(SEED_LISTENER_EMAIL)!).accessToken);
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('earnings-card')).toBeTruthy();
   });

@@ -29,6 +29,7 @@ import { useL10n } from '../../../../l10n/useL10n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { RedeemTokensPage } from '../../../../shared/screens';
+import { AccentButton } from '../../../../shared/widgets/AccentButton';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { RefreshIndicator } from '../../../home/presentation/widgets/RefreshIndicator';
@@ -116,15 +117,6 @@ export function _getStatusInfo(status: string): StatusInfo {
   }
 }
 
-const accentButton = {
-  minHeight: 48,
-  borderRadius: 999,
-  fontWeight: 700,
-  bgcolor: AppColors.accent,
-  color: '#FFFFFF',
-  '&:hover': { bgcolor: AppColors.accent },
-  '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'action.disabled' },
-} as const;
 
 export function EarningsPage() {
   const earnings = useWatch(EarningsProvider);
@@ -188,9 +180,9 @@ export function EarningsPage() {
         <Typography role="alert" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
           {error}
         </Typography>
-        <Button variant="contained" disableElevation onClick={() => void loadBoth()} sx={{ ...accentButton, px: 4 }}>
+        <AccentButton fullWidth={false} onClick={() => void loadBoth()} sx={{ px: 4 }}>
           Retry
-        </Button>
+        </AccentButton>
       </Box>
     );
   }

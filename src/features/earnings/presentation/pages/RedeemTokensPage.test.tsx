@@ -6,11 +6,10 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../../mocks/node';
 import { api } from '../../../../mocks/http';
 import { db } from '../../../../mocks/db';
-import { findAccountByEmail, issueTokens, SEED_LISTENER_EMAIL } from '../../../../mocks/accounts';
+import { signInToStandIn } from '../../../../test/standInSession';
 import { AppConfig } from '../../../../core/utils/AppConfig';
 import { AppLocalizationsEn } from '../../../../l10n/AppLocalizations';
 import { Navigator, NavigatorView } from '../../../../platform/navigation';
-import { InMemorySecureStore, setSecureStoreForTests } from '../../../../platform/SecureStore';
 import { ScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { StateContainer, StateScope } from '../../../../platform/StateContainer';
 import { EarningsProvider } from '../providers/EarningsProvider';
@@ -69,9 +68,7 @@ describe('RedeemTokensPage', () => {
   let opened: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    const store = new InMemorySecureStore();
-    store.values.set('access_token', issueTokens(findAccountByEmail(SEED_LISTENER_EMAIL)!).accessToken);
-    setSecureStoreForTests(store);
+    signInToStandIn();
     opened = vi.fn(() => null);
     vi.stubGlobal('open', opened);
     earnings = new EarningsProvider();

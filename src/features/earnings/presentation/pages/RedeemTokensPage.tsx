@@ -7,7 +7,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
@@ -21,9 +20,11 @@ import { parseDecimal } from '../../../../core/utils/json';
 import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
 import { useL10n } from '../../../../l10n/useL10n';
 import { openExternal } from '../../../../platform/LinkOpener';
-import { showDialog, useNavigator, useRoute, type Navigator } from '../../../../platform/navigation';
+import { useNavigator, useRoute, type Navigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead } from '../../../../platform/StateContainer';
+import { AccentButton } from '../../../../shared/widgets/AccentButton';
+import { showConfirmDialog } from '../../../../shared/widgets/ConfirmDialog';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { EarningsProvider } from '../providers/EarningsProvider';
 
@@ -145,24 +146,9 @@ export function RedeemTokensPage({ claimableBalance, minWithdrawal }: RedeemToke
           {l10n.t('tokensWillBeTransferredToYour')}
         </Typography>
         <_Keypad onKey={_onKey} backspaceLabel={l10n.t('backspace')} />
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={() => void _confirm()}
-          sx={{
-            mt: 2,
-            flexShrink: 0,
-            minHeight: 48,
-            borderRadius: 999,
-            fontWeight: 700,
-            bgcolor: AppColors.accent,
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: AppColors.accent },
-          }}
-        >
+        <AccentButton onClick={() => void _confirm()} sx={{ mt: 2, flexShrink: 0 }}>
           {l10n.t('confirmTransfer')}
-        </Button>
+        </AccentButton>
       </Box>
       {_redeemState === 'loading' && <BusyLayer l10n={l10n} />}
     </Box>
@@ -219,37 +205,15 @@ function BusyLayer({ l10n }: { l10n: AppLocalizations }) {
 
 /** "Confirm Transfer": true only when the listener confirms. */
 function _showConfirmDialog(navigator: Navigator, amount: string, l10n: AppLocalizations): Promise<boolean | undefined> {
-  return showDialog<boolean>(navigator, () => <ConfirmDialog amount={amount} l10n={l10n} />, { name: 'redeemConfirm' });
-}
-
-function ConfirmDialog({ amount, l10n }: { amount: string; l10n: AppLocalizations }) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  // Closes this dialog only: a second tap cannot reach the screen beneath.
-  const answer = (yes: boolean) => {
-    if (route) navigator.removeRoute(route.entry, yes);
-  };
-  return (
-    <Box sx={{ p: 3, maxWidth: 340 }}>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
-        {l10n.t('confirmTransfer')}
-      </Typography>
-      <Typography sx={{ mt: 1.5, textAlign: 'center', overflowWrap: 'anywhere' }}>{l10n.t('moveAmountQvtToYourWallet', { amount })}</Typography>
-      <Box sx={{ mt: 3, display: 'flex', gap: 1.5 }}>
-        <Button fullWidth variant="outlined" onClick={() => answer(false)} sx={{ minHeight: 44, borderRadius: 999 }}>
-          {l10n.t('cancel')}
-        </Button>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={() => answer(true)}
-          sx={{ minHeight: 44, borderRadius: 999, bgcolor: AppColors.accent, color: '#FFFFFF', '&:hover': { bgcolor: AppColors.accent } }}
-        >
-          {l10n.t('confirmTransfer')}
-        </Button>
-      </Box>
-    </Box>
+  return showConfirmDialog(
+    navigator,
+    {
+      title: l10n.t('confirmTransfer'),
+      message: l10n.t('moveAmountQvtToYourWallet', { amount }),
+      cancelLabel: l10n.t('cancel'),
+      confirmLabel: l10n.t('confirmTransfer'),
+    },
+    'redeemConfirm',
   );
 }
 
@@ -304,15 +268,9 @@ function SuccessScreen({ amount, txHash, localizations: l10n }: { amount: string
         </>
       )}
       <Box sx={{ flex: 1 }} />
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        onClick={close}
-        sx={{ mt: 3, maxWidth: 360, minHeight: 48, borderRadius: 999, fontWeight: 700, bgcolor: AppColors.accent, color: '#FFFFFF', '&:hover': { bgcolor: AppColors.accent } }}
-      >
+      <AccentButton onClick={close} sx={{ mt: 3, maxWidth: 360 }}>
         {l10n.t('done')}
-      </Button>
+      </AccentButton>
     </Box>
   );
 }

@@ -6,12 +6,12 @@ import { delay, http } from 'msw';
 import { server } from '../../../../mocks/node';
 import { api } from '../../../../mocks/http';
 import { db } from '../../../../mocks/db';
-import { findAccountByEmail, issueTokens, SEED_LISTENER_EMAIL, userJson } from '../../../../mocks/accounts';
+import { userJson } from '../../../../mocks/accounts';
+import { signInToStandIn } from '../../../../test/standInSession';
 import { walletOf } from '../../../../mocks/wallet';
 import { AppLocalizationsEn, AppLocalizationsEs, AppLocalizationsZh } from '../../../../l10n/AppLocalizations';
 import { L10nScope } from '../../../../l10n/useL10n';
 import { Navigator, NavigatorView } from '../../../../platform/navigation';
-import { InMemorySecureStore, setSecureStoreForTests } from '../../../../platform/SecureStore';
 import { StateContainer, StateScope } from '../../../../platform/StateContainer';
 import { UserModel } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
@@ -26,16 +26,8 @@ let auth: AuthProvider;
 let music: { setIsPremium: ReturnType<typeof vi.fn> };
 let navigator: Navigator;
 
-function signInListener() {
-  const account = findAccountByEmail(SEED_LISTENER_EMAIL)!;
-  const store = new InMemorySecureStore();
-  store.values.set('access_token', issueTokens(account).accessToken);
-  setSecureStoreForTests(store);
-  return account;
-}
-
 beforeEach(() => {
-  const account = signInListener();
+  const { account } = signInToStandIn();
   wallet = new WalletProvider();
   auth = new AuthProvider();
   auth.setUser(UserModel.fromJson(userJson(account)));

@@ -8,7 +8,6 @@
  */
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -23,6 +22,8 @@ import { useL10n } from '../../../../l10n/useL10n';
 import { removeAll, showDialog, useNavigator, useRoute, type Navigator, type RouteEntry } from '../../../../platform/navigation';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { MainNavigationPage } from '../../../../shared/screens';
+import { AccentButton } from '../../../../shared/widgets/AccentButton';
+import { showConfirmDialog } from '../../../../shared/widgets/ConfirmDialog';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
@@ -118,15 +119,6 @@ function PlanCard({ plan, isCurrent }: { plan: _PlanData; isCurrent: boolean }) 
   );
 }
 
-const accentButton = {
-  minHeight: 48,
-  borderRadius: 999,
-  fontWeight: 700,
-  bgcolor: AppColors.accent,
-  color: '#FFFFFF',
-  '&:hover': { bgcolor: AppColors.accent },
-  '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'action.disabled' },
-} as const;
 
 /** Whether `entry` is still on the navigator's stack. */
 const isShown = (navigator: Navigator, entry: RouteEntry | undefined) => entry !== undefined && navigator.entries.includes(entry);
@@ -250,17 +242,13 @@ export function PremiumPlanPage() {
             ))}
           </Box>
           <Box sx={{ px: 2 }}>
-            <Button
-              fullWidth
-              variant="contained"
-              disableElevation
+            <AccentButton
               // A purchase in flight keeps every action closed, even after its dialog was dismissed.
               disabled={!action.enabled || wallet.isSubscribing}
               onClick={upgrade}
-              sx={accentButton}
             >
               {action.label}
-            </Button>
+            </AccentButton>
           </Box>
         </Box>
       )}
@@ -270,27 +258,15 @@ export function PremiumPlanPage() {
 
 /** "Upgrade to …": true when the listener answers Yes. */
 function _showUpgradeDialog(navigator: Navigator, plan: _PlanData, l10n: AppLocalizations): Promise<boolean | undefined> {
-  return showDialog<boolean>(
+  return showConfirmDialog(
     navigator,
-    () => (
-      <Box sx={{ p: 3, maxWidth: 340 }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
-          {l10n.t('upgradeToNamePremiumPlan', { name: plan.name })}
-        </Typography>
-        <Typography sx={{ mt: 1.5, textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {l10n.t('youAreAboutToSubscribeTo', { name: plan.name })}
-        </Typography>
-        <Box sx={{ mt: 3, display: 'flex', gap: 1.5 }}>
-          <Button fullWidth variant="outlined" onClick={() => navigator.pop(false)} sx={{ minHeight: 44, borderRadius: 999 }}>
-            {l10n.t('cancel')}
-          </Button>
-          <Button fullWidth variant="contained" disableElevation onClick={() => navigator.pop(true)} sx={accentButton}>
-            {l10n.t('yes')}
-          </Button>
-        </Box>
-      </Box>
-    ),
-    { name: 'planUpgrade' },
+    {
+      title: l10n.t('upgradeToNamePremiumPlan', { name: plan.name }),
+      message: l10n.t('youAreAboutToSubscribeTo', { name: plan.name }),
+      cancelLabel: l10n.t('cancel'),
+      confirmLabel: l10n.t('yes'),
+    },
+    'planUpgrade',
   );
 }
 
@@ -337,17 +313,9 @@ function ProcessingDialog({ plan, plansEntry }: { plan: _PlanData; plansEntry: R
       <Typography sx={{ mt: 1.5, textAlign: 'center' }}>
         {l10n.t('youWillBeDebitedAmountToken', { amount: plan.tokenAmount, token: plan.paymentToken })}
       </Typography>
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        disabled={busy}
-        aria-label={l10n.t('confirm')}
-        onClick={() => void confirm()}
-        sx={{ ...accentButton, mt: 3 }}
-      >
+      <AccentButton disabled={busy} aria-label={l10n.t('confirm')} onClick={() => void confirm()} sx={{ mt: 3 }}>
         {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-hidden /> : l10n.t('confirm')}
-      </Button>
+      </AccentButton>
     </Box>
   );
 }
@@ -397,9 +365,9 @@ function ResultPage({
       </Typography>
       <Typography sx={{ mt: 1, fontSize: 30, fontWeight: 700, color: AppColors.accent }}>{plan.priceLabel}</Typography>
       <Typography sx={{ mt: 2, textAlign: 'center', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{message}</Typography>
-      <Button fullWidth variant="contained" disableElevation onClick={onAction} sx={{ ...accentButton, mt: 4, maxWidth: 360 }}>
+      <AccentButton onClick={onAction} sx={{ mt: 4, maxWidth: 360 }}>
         {actionLabel}
-      </Button>
+      </AccentButton>
     </Box>
   );
 }
