@@ -181,7 +181,7 @@ test('a free listener is rewarded for listening, sees it on the earnings screen,
   await expect(page.getByTestId('earning-row').filter({ hasText: 'Claimed' }).first()).toBeVisible();
 });
 
-test('a free listener buys Premium with USDT from the download gate, and the next tracks play without an ad', async ({ page }) => {
+test('a free listener buys Premium with USDT from the ad screen, and the next tracks play without an ad', async ({ page }) => {
   await signIn(page);
   // Ads after every second track change, as the service's configuration says.
   await page.waitForFunction(() => window.__quavioStandIn!.db.areas.has('playback'));
@@ -195,7 +195,15 @@ test('a free listener buys Premium with USDT from the download gate, and the nex
 
   const nowPlaying = await openFirstTrack(page);
   await expect(nowPlaying.getByRole('button', { name: 'Previous' })).toHaveAttribute('aria-disabled', 'true');
-  const plans = await openPlansFromDownloadGate(page, nowPlaying);
+  await nowPlaying.getByRole('button', { name: 'Next' }).click();
+  await expectTrackHeard(page);
+  await nowPlaying.getByRole('button', { name: 'Next' }).click();
+
+  // The ad's SUBSCRIBE opens the plans over the ad, which keeps playing and closes beneath when it ends.
+  const ad = page.getByTestId('ad-interstitial-page');
+  await ad.getByRole('button', { name: 'SUBSCRIBE' }).click();
+  const plans = page.getByTestId('premium-plan-page');
+  await expect(plans.getByTestId('plan-card-free').getByText('Current Plan')).toBeVisible();
   await buy(page, plans, 'UPGRADE TO PREMIUM', 'You will be debited 4.990000 USDT from your USDT wallet');
 
   const success = page.getByTestId('plan-success-page');
@@ -208,6 +216,7 @@ test('a free listener buys Premium with USDT from the download gate, and the nex
   // The plans screen shows the new plan once the wallet state has read it again.
   await expect(plans.getByTestId('plan-card-premium').getByText('Current Plan')).toBeVisible();
   await expect(plans.getByTestId('subscription-banner')).toHaveText(/^Your subscription renews on [A-Z][a-z]+ \d{1,2}, \d{4}$/);
+  await expect(ad).toHaveCount(0, { timeout: 15_000 });
   await plans.getByRole('button', { name: 'Back' }).click();
 
   // Without a restart: Previous is offered, and three track changes bring no ad.
@@ -219,7 +228,8 @@ test('a free listener buys Premium with USDT from the download gate, and the nex
     await expectTrackHeard(page);
     await expect(page.getByTestId('ad-interstitial-page')).toHaveCount(0);
   }
-  expect(await page.evaluate(() => window.__quavioStandIn!.db.requests.filter((r) => r.path.startsWith('/ads/next')).length)).toBe(0);
+  // The one ad fetched is the one played before the purchase.
+  expect(await page.evaluate(() => window.__quavioStandIn!.db.requests.filter((r) => r.path.startsWith('/ads/next')).length)).toBe(1);
 });
 
 test('a purchase with too little balance shows the service message and changes nothing', async ({ page }) => {
