@@ -91,28 +91,37 @@ async function openPlansFromDownloadGate(page: Page, nowPlaying: Locator): Promi
   return plans;
 }
 
-/** A finger swipe leftwards across the plan carousel, one page on. */
+/** A finger drag leftwards across the plan carousel, held still before the lift so it does not fling past a page. */
 async function swipeToNextPlan(page: Page, plans: Locator): Promise<void> {
-  const box = (await plans.getByTestId('plan-carousel').boundingBox())!;
+  const carousel = plans.getByTestId('plan-carousel');
+  const box = (await carousel.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }] });
-  const from = box.x + box.width * 0.8;
-  const to = box.x + box.width * 0.2;
+  const from = box.x + box.width * 0.75;
+  const to = box.x + box.width * 0.25;
   await touch('touchStart', from);
   for (let i = 1; i <= 8; i++) await touch('touchMove', from + ((to - from) * i) / 8);
+  await page.waitForTimeout(200);
   await touch('touchEnd', to);
   await cdp.detach();
+  // The carousel snaps to a page and comes to rest.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await carousel.evaluate((el) => el.scrollLeft);
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [150] })
+    .toBe(true);
 }
 
-/** Swipes until the action button reads `label`. */
+/** Swipes one page at a time until the action button reads `label`. */
 async function swipeUntil(page: Page, plans: Locator, label: string): Promise<Locator> {
-  const button = plans.getByRole('button', { name: label });
-  for (let i = 0; i < 3 && !(await button.isVisible()); i++) {
-    await swipeToNextPlan(page, plans);
-    await page.waitForTimeout(400);
-  }
+  const button = plans.getByRole('button', { name: label, exact: true });
+  for (let i = 0; i < 3 && !(await button.isVisible()); i++) await swipeToNextPlan(page, plans);
   await expect(button).toBeEnabled();
   return button;
 }

@@ -226,7 +226,7 @@ export function PremiumPlanPage() {
               <Box
                 key={plan.id}
                 aria-hidden={i !== _currentPage}
-                sx={{ flex: '0 0 85%', scrollSnapAlign: 'center', minHeight: 0 }}
+                sx={{ flex: '0 0 85%', scrollSnapAlign: 'center', scrollSnapStop: 'always', minHeight: 0 }}
               >
                 <PlanCard plan={plan} isCurrent={plan.id === wallet.currentPlan} />
               </Box>
