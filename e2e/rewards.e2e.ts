@@ -17,7 +17,6 @@ interface ContainerInPage {
 
 /** What the test reads of the stand-in's state. */
 interface StandInAreas {
-  wallet: { wallets: Map<string, { balances: Record<string, number> }> };
   accounts: { accounts: { id: string; subscriptionTier: string | null }[] };
   subscription: { purchases: unknown[] };
 }
@@ -76,7 +75,22 @@ function standIn<T>(page: Page, read: (areas: StandInAreas) => T): Promise<T> {
   ) as Promise<T>;
 }
 
-const usdtOfListener = (page: Page) => standIn(page, (areas) => areas.wallet.wallets.get('u1')?.balances.USDT ?? null);
+/**
+ * The listener's USDT in the stand-in wallet, once the app has read its balances (which makes the
+ * wallet); with `set`, the balance is first put at that figure.
+ */
+function listenerUsdt(page: Page, set?: number): Promise<number> {
+  return page.evaluate(async (value) => {
+    const container = window.__quavioTest!.container as ContainerInPage;
+    const type = container.declaredTypes.find((t) => typeof (t.prototype as { loadCryptoBalances?: unknown }).loadCryptoBalances === 'function');
+    await (container.read(type) as { loadCryptoBalances(): Promise<void> }).loadCryptoBalances();
+    type Wallets = { wallets: Map<string, { balances: Record<string, number> }> };
+    const area = [...window.__quavioStandIn!.db.areas.values()].find((a) => (a as Partial<Wallets> | null)?.wallets instanceof Map) as Wallets;
+    const wallet = area.wallets.get('u1')!;
+    if (value !== null) wallet.balances.USDT = value;
+    return wallet.balances.USDT;
+  }, set ?? null);
+}
 const tierOfListener = (page: Page) =>
   standIn(page, (areas) => areas.accounts.accounts.find((a) => a.id === 'u1')?.subscriptionTier ?? null);
 
@@ -202,6 +216,7 @@ test('a free listener buys Premium with USDT from the ad screen, and the next tr
     await (container.read(type) as { initAdConfig(): Promise<void> }).initAdConfig();
   });
 
+  const usdtBefore = await listenerUsdt(page);
   const nowPlaying = await openFirstTrack(page);
   await expect(nowPlaying.getByRole('button', { name: 'Previous' })).toHaveAttribute('aria-disabled', 'true');
   await nowPlaying.getByRole('button', { name: 'Next' }).click();
@@ -219,7 +234,7 @@ test('a free listener buys Premium with USDT from the ad screen, and the next tr
   await expect(success.getByText('Success!')).toBeVisible();
   await expect(success.getByText('$4.99/month')).toBeVisible();
   await expect(success.getByText(/You have subscribed to the\s*Premium Plan\./)).toBeVisible();
-  expect(await usdtOfListener(page)).toBeCloseTo(3.01, 6);
+  expect(await listenerUsdt(page)).toBeCloseTo(usdtBefore - 4.99, 6);
   await success.getByRole('button', { name: 'Close' }).click();
 
   // The plans screen shows the new plan once the wallet state has read it again.
@@ -243,6 +258,7 @@ test('a free listener buys Premium with USDT from the ad screen, and the next tr
 
 test('a purchase with too little balance shows the service message and changes nothing', async ({ page }) => {
   await signIn(page);
+  await listenerUsdt(page, 9.5);
   const nowPlaying = await openFirstTrack(page);
   const plans = await openPlansFromDownloadGate(page, nowPlaying);
   await buy(page, plans, 'UPGRADE TO PREMIUM+', 'You will be debited 9.990000 USDT from your USDT wallet');
@@ -251,7 +267,7 @@ test('a purchase with too little balance shows the service message and changes n
   await expect(failure.getByText('Failed!')).toBeVisible();
   await expect(failure.getByText('$9.99/month')).toBeVisible();
   await expect(failure.getByText('Insufficient USDT balance')).toBeVisible();
-  expect(await usdtOfListener(page)).toBe(8);
+  expect(await listenerUsdt(page)).toBe(9.5);
   expect(await tierOfListener(page)).toBe('free');
   expect(await standIn(page, (areas) => areas.subscription.purchases.length)).toBe(0);
 

@@ -22,6 +22,7 @@ function as(email: string) {
 describe('the stand-in subscription', () => {
   it('sells a plan from the wallet, moves the account to it and lifts its earnings limits', async () => {
     const { account, call } = as(SEED_LISTENER_EMAIL);
+    const usdtBefore = walletOf(account.id).balances.USDT;
     expect((await call('GET', '/earnings/summary')).json).toMatchObject({ dailyCap: 10, minWithdrawal: 1 });
     playbackStandIn().adsEnabled = true;
     expect((await call('GET', '/ads/config')).json).toMatchObject({ enabled: true });
@@ -29,7 +30,8 @@ describe('the stand-in subscription', () => {
     const bought = await call('POST', '/crypto-wallet/subscribe', { plan: 'premium' });
     expect(bought.status).toBe(201);
     expect(bought.json).toMatchObject({ success: true, plan: 'premium', paymentToken: 'USDT' });
-    expect(walletOf(account.id).balances.USDT).toBeCloseTo(3.01, 8);
+    const usdtAfter = walletOf(account.id).balances.USDT;
+    expect(usdtAfter).toBeCloseTo(usdtBefore - 4.99, 8);
     expect((await call('GET', '/crypto-wallet/subscription')).json).toMatchObject({
       currentPlan: 'premium',
       isActive: true,
@@ -38,7 +40,7 @@ describe('the stand-in subscription', () => {
     expect((await call('GET', '/earnings/summary')).json).toMatchObject({ dailyCap: 66, minWithdrawal: 0.5 });
     // Paid plans are ad-free.
     expect((await call('GET', '/ads/config')).json).toMatchObject({ enabled: false });
-    expect((await call('GET', '/crypto-wallet/balances')).json).toMatchObject({ balances: { USDT: { balance: '3.01' } } });
+    expect((await call('GET', '/crypto-wallet/balances')).json).toMatchObject({ balances: { USDT: { balance: String(usdtAfter) } } });
   });
 
   it.each([
@@ -47,6 +49,7 @@ describe('the stand-in subscription', () => {
     ['the plan already held', SEED_PREMIUM_EMAIL, { plan: 'premium' }, 'You already have this plan or a higher one'],
   ])('refuses %s and changes nothing', async (_name, email, body, message) => {
     const { account, call } = as(email);
+    walletOf(account.id).balances.USDT = 9.5;
     const before = { ...walletOf(account.id).balances };
     const tier = account.subscriptionTier;
     const refused = await call('POST', '/crypto-wallet/subscribe', body);
@@ -59,8 +62,9 @@ describe('the stand-in subscription', () => {
   it('pays in QVT when the service prices plans in QVT', async () => {
     subscriptionStandIn().prices.paymentToken = 'QVT';
     const { account, call } = as(SEED_LISTENER_EMAIL);
+    const before = { ...walletOf(account.id).balances };
     expect((await call('POST', '/crypto-wallet/subscribe', { plan: 'premium_plus' })).status).toBe(201);
-    expect(walletOf(account.id).balances.QVT).toBeCloseTo(1200 - 47.57, 8);
-    expect(walletOf(account.id).balances.USDT).toBe(8);
+    expect(walletOf(account.id).balances.QVT).toBeCloseTo(before.QVT - 47.57, 8);
+    expect(walletOf(account.id).balances.USDT).toBe(before.USDT);
   });
 });

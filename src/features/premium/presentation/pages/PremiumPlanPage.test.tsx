@@ -87,6 +87,7 @@ describe('PremiumPlanPage', () => {
 
   it('buys Premium with USDT: the dialogs, the success page, and the new plan everywhere at once', async () => {
     const user = userEvent.setup();
+    const usdtBefore = walletOf('u1').balances.USDT;
     renderPlans();
     await screen.findByTestId('plan-card-free');
     swipeTo(1);
@@ -111,7 +112,7 @@ describe('PremiumPlanPage', () => {
     expect(auth.user?.subscriptionTier).toBe('premium');
     expect(auth.user?.subscriptionExpiresAt).toMatch(/^\d{4}-\d{2}-\d{2}T/);
     expect(music.setIsPremium).toHaveBeenLastCalledWith(true);
-    expect(walletOf('u1').balances.USDT).toBeCloseTo(3.01, 8);
+    expect(walletOf('u1').balances.USDT).toBeCloseTo(usdtBefore - 4.99, 8);
     expect(db.requests.filter((r) => r.path === '/crypto-wallet/subscribe')).toHaveLength(1);
 
     await user.click(within(success).getByRole('button', { name: 'Close' }));
@@ -123,6 +124,7 @@ describe('PremiumPlanPage', () => {
 
   it('a purchase with too little balance shows the service message and changes nothing', async () => {
     const user = userEvent.setup();
+    walletOf('u1').balances.USDT = 9.5;
     renderPlans();
     await screen.findByTestId('plan-card-free');
     swipeTo(2);
@@ -135,7 +137,7 @@ describe('PremiumPlanPage', () => {
     expect(within(failure).getByText('Failed!')).toBeTruthy();
     expect(within(failure).getByText('$9.99/month')).toBeTruthy();
     expect(within(failure).getByText('Insufficient USDT balance')).toBeTruthy();
-    expect(walletOf('u1').balances.USDT).toBe(8);
+    expect(walletOf('u1').balances.USDT).toBe(9.5);
     expect(auth.user?.subscriptionTier).toBe('free');
     expect(music.setIsPremium).not.toHaveBeenCalled();
     expect(wallet.currentPlan).toBe('free');
