@@ -111,8 +111,10 @@ describe('RedeemTokensPage', () => {
 
   it('dismissing the confirmation sends nothing and keeps the form', async () => {
     await press('5');
-    await confirmTransfer();
+    // A double tap asks once.
+    await userEvent.dblClick(within(screen.getByTestId('redeem-tokens-page')).getByRole('button', { name: 'Confirm Transfer' }));
     const dialog = await screen.findByRole('dialog');
+    expect(names()).toEqual(['home', 'earnings', 'redeem', 'redeemConfirm']);
     expect(dialog.textContent).toContain('Move 5 QVT to your wallet?');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
