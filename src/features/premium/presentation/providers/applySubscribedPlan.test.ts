@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../../../auth/data/models/UserModel';
-import { isPremiumUser } from '../../../auth/data/models/UserModel';
+import { isPremiumUser, UserModel } from '../../../auth/data/models/UserModel';
 import { applySubscribedPlan } from './applySubscribedPlan';
 
 const listener = new UserModel({
