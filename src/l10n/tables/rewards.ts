@@ -9,7 +9,7 @@ export const rewardsMessages = {
   freePlan: { en: 'Free Plan', es: 'Plan gratuito', fr: 'Forfait gratuit', zh: '免费套餐' },
   premiumPlan: { en: 'Premium Plan', es: 'Plan Premium', fr: 'Forfait Premium', zh: '高级套餐' },
   premiumPlanPremiumPlan: { en: 'Premium+ Plan', es: 'Plan Premium+', fr: 'Forfait Premium+', zh: '高级+套餐' },
-  '0Month': { en: '$0/month', es: '$0/mes', fr: '0 $/mois', zh: '$0/月' },
+  '0Month': { en: '$0/month', es: '$0/mes', fr: '$0/mois', zh: '$0/月' },
   month: { en: '/month', es: '/mes', fr: '/mois', zh: '/月' },
   comingSoon: { en: 'COMING SOON', es: 'PRÓXIMAMENTE', fr: 'BIENTÔT DISPONIBLE', zh: '即将推出' },
   streamMusicWithAds: {
