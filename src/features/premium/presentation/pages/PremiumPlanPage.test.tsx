@@ -83,6 +83,11 @@ describe('PremiumPlanPage', () => {
     expect(actionButton().textContent).toBe('UPGRADE TO PREMIUM+');
     swipeTo(1);
     expect(actionButton().textContent).toBe('UPGRADE TO PREMIUM+');
+
+    // A dot takes the carousel to its plan.
+    fireEvent.click(screen.getByRole('button', { name: 'Free Plan' }));
+    expect(actionButton().textContent).toBe('CURRENT PLAN');
+    expect(screen.getByRole('button', { name: 'Free Plan' }).getAttribute('aria-current')).toBe('true');
   });
 
   it('buys Premium with USDT: the dialogs, the success page, and the new plan everywhere at once', async () => {

@@ -8,6 +8,7 @@
  */
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -118,7 +119,6 @@ function PlanCard({ plan, isCurrent }: { plan: _PlanData; isCurrent: boolean }) 
     </Box>
   );
 }
-
 
 /** Whether `entry` is still on the navigator's stack. */
 const isShown = (navigator: Navigator, entry: RouteEntry | undefined) => entry !== undefined && navigator.entries.includes(entry);
@@ -232,13 +232,27 @@ export function PremiumPlanPage() {
               </Box>
             ))}
           </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 1.5 }} aria-hidden>
+          {/* The dots also take a tap (or a click, where there is no swipe) to their plan. */}
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             {plans.map((plan, i) => (
-              <Box
+              <ButtonBase
                 key={plan.id}
+                aria-label={plan.name}
+                aria-current={i === _currentPage ? 'true' : undefined}
+                onClick={() => goTo(i)}
                 data-testid={i === _currentPage ? 'plan-dot-current' : 'plan-dot'}
-                sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: i === _currentPage ? AppColors.accent : 'action.disabled' }}
-              />
+                sx={{
+                  width: 44,
+                  height: 44,
+                  borderRadius: '50%',
+                  '&:focus-visible': { outline: `2px solid ${AppColors.accent}`, outlineOffset: -6 },
+                }}
+              >
+                <Box
+                  component="span"
+                  sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: i === _currentPage ? AppColors.accent : 'action.disabled' }}
+                />
+              </ButtonBase>
             ))}
           </Box>
           <Box sx={{ px: 2 }}>
