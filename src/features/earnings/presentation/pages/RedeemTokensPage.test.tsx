@@ -178,6 +178,7 @@ describe('RedeemTokensPage', () => {
     await confirmTransfer();
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Confirm Transfer' }));
     const layer = await screen.findByTestId('redeem-busy-layer');
+    expect(screen.getByTestId('redeem-keypad').closest('[inert]')).not.toBeNull();
     expect(layer.textContent).toContain('Transferring tokens...');
     expect(layer.textContent).toContain('Pls hold on this will take only a few minutes');
     release();

@@ -130,7 +130,11 @@ export function RedeemTokensPage({ claimableBalance, minWithdrawal }: RedeemToke
       sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <PageHeader title={l10n.t('redeemTokens')} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column' }}>
+      {/* Under the busy layer the keys cannot be reached by keyboard either. */}
+      <Box
+        inert={_redeemState === 'loading'}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column' }}
+      >
         <Typography sx={{ mt: 1, textAlign: 'center', color: 'text.secondary' }}>
           {l10n.t('availableToRedeemAmountQvt', { amount: claimableBalance.toFixed(2) })}
         </Typography>
