@@ -48,7 +48,10 @@ export interface StandInClaim {
 }
 
 export interface PlaybackStandInState {
-  /** "enabled" of the ad configuration; off by default. */
+  /**
+   * "enabled" of the ad configuration for everyone. Off by default; a free account that signed up through the
+   * stand-in (a newcomer) always gets it on, and so hears the free tier as it is.
+   */
   adsEnabled: boolean;
   adIntervalMin: number;
   adIntervalMax: number;
@@ -235,10 +238,12 @@ export const playbackHandlers = [
 
   http.get(api('/ads/config'), ({ request }) => {
     const state = playbackStandIn();
-    // Paid plans are ad-free.
     const account = authenticate(request);
+    const freeNewcomer = Boolean(account?.isNewcomer) && (account?.subscriptionTier ?? 'free') === 'free';
+    // Paid plans are ad-free.
+    const paid = account !== null && hasActivePlan(account);
     return HttpResponse.json({
-      enabled: state.adsEnabled && !(account && hasActivePlan(account)),
+      enabled: (state.adsEnabled || freeNewcomer) && !paid,
       intervalMin: state.adIntervalMin,
       intervalMax: state.adIntervalMax,
     });
