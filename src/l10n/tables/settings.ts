@@ -43,7 +43,6 @@ export const settingsMessages = {
   viewProfile: { en: 'View Profile', es: 'Ver perfil', fr: 'Voir le profil', zh: '查看资料' },
   darkMode: { en: 'Dark mode', es: 'Modo oscuro', fr: 'Mode sombre', zh: '深色模式' },
   lightMode: { en: 'Light mode', es: 'Modo claro', fr: 'Mode clair', zh: '浅色模式' },
-  premiumPlanSettings: { en: 'Premium plan', es: 'Plan premium', fr: 'Forfait premium', zh: '高级套餐' },
   audioQuality: { en: 'Audio Quality', es: 'Calidad de audio', fr: 'Qualité audio', zh: '音质' },
   referral: { en: 'Referral', es: 'Referidos', fr: 'Parrainage', zh: '推荐' },
   support: { en: 'Support', es: 'Soporte', fr: 'Assistance', zh: '支持' },

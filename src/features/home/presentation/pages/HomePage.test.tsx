@@ -16,6 +16,7 @@ import { ScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { InMemorySecureStore, setSecureStoreForTests } from '../../../../platform/SecureStore';
 import { ThemeProvider } from '../../../../core/theme/ThemeProvider';
 import { StateContainer, StateScope } from '../../../../platform/StateContainer';
+import { EarningsProvider } from '../../../earnings/presentation/providers/EarningsProvider';
 import { ImageCacheContext } from '../../../../shared/widgets/CachedImage';
 import { UserModel } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
@@ -107,6 +108,7 @@ function renderHome({ user = listener(), strict = false }: { user?: UserModel | 
     .value(UserProvider, users)
     .value(AuthProvider, new SignedIn(user))
     .declare(DownloadProvider, () => new DownloadProvider())
+    .declare(EarningsProvider, () => new EarningsProvider())
     .declare(ThemeProvider, () => new ThemeProvider());
   const navigator = new Navigator([{ name: 'shell', build: () => <HomePage /> }]);
   const tree = (

@@ -27,6 +27,7 @@ import {
   EarningsPage,
   LanguagePage,
   PodcastsPage,
+  PremiumPlanPage,
   ReferralPage,
   SplashPage2,
   SupportPage,
@@ -34,7 +35,6 @@ import {
 } from '../../../../shared/screens';
 import { InPageNavBar } from '../../../../shared/widgets/InPageNavBar';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
-import { PlaceholderPage } from '../../../../shared/widgets/PlaceholderPage';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { signOut } from '../providers/signOut';
@@ -66,7 +66,7 @@ export function SettingsPage() {
   const entries: readonly [string, () => void][] = [
     [l10n.t('account'), push('account', () => <AccountPage />)],
     ['Security', push('security', () => <TotpSetupPage />)],
-    [l10n.t('premiumPlanSettings'), push('premium', () => <PlaceholderPage title={l10n.t('premiumPlanSettings')} />)],
+    [l10n.t('premiumPlanPremiumPlanTitle'), push('premium', () => <PremiumPlanPage />)],
     [l10n.t('audioQuality'), push('audio-quality', () => <AudioQualityPage />)],
     [l10n.t('earnings'), push('earnings', () => <EarningsPage />)],
     [l10n.t('referral'), push('referral', () => <ReferralPage />)],
