@@ -11,6 +11,8 @@ import { homeMessages } from './home';
 import { languageMessages } from './language';
 import { playerMessages } from './player';
 import { recoveryMessages } from './recovery';
+import { rewardsMessages } from './rewards';
+import { settingsMessages } from './settings';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
 
@@ -23,6 +25,8 @@ export const messageAreas = {
   player: playerMessages,
   recovery: recoveryMessages,
   controls: controlsMessages,
+  rewards: rewardsMessages,
+  settings: settingsMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;

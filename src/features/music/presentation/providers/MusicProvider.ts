@@ -644,7 +644,7 @@ export class MusicProvider extends ChangeNotifier {
     await this._audioService.stop();
   }
 
-  /** Whether the media controls offer Previous. */
+  /** Whether the listener has a paid plan: the media controls offer Previous, and no ads play. */
   setIsPremium(isPremium: boolean): void {
     this._audioService.isPremium = isPremium;
   }
@@ -749,6 +749,8 @@ export class MusicProvider extends ChangeNotifier {
    * did not start.
    */
   private async _checkAndPlayAd(allowAd: boolean): Promise<AdOutcome> {
+    // Paid plans are ad-free: nothing is counted while the listener has one.
+    if (this._audioService.isPremium) return { started: false };
     if (!this._ads.countTrackChange() || !allowAd) return { started: false };
     const request = this._playRequest;
     const source = this._playerSource();
@@ -1116,5 +1118,48 @@ export class MusicProvider extends ChangeNotifier {
   /** Tests: the validations of closed sessions that are still running. */
   get pendingValidations(): Promise<void> {
     return Promise.all([...this._session.pending]).then(() => undefined);
+  }
+
+  /**
+   * Sign-out: forgets what the listener played and queued. The open listening
+   * session is dropped unsent, an ad on show ends, and a track still being
+   * resolved is no longer started. The ad configuration and the stream
+   * addresses stay: they are the service's, not the listener's. The caller
+   * stops the player and clears the home lists (`clearCache`).
+   */
+  reset(): void {
+    this._playRequest += 1;
+    this._latestTrackRequest = this._playRequest;
+    this._relatedRequest += 1;
+    this._searchRequest += 1;
+    this._session.close();
+    this._clearAdState();
+    this._ads.restartCount();
+    this._currentTrack = null;
+    this._currentTrackSource = null;
+    this._isPlaying = false;
+    this._isBuffering = false;
+    this._position = 0;
+    this._duration = 0;
+    this._queue = [];
+    this._playHistory = [];
+    this._recentIds = [];
+    this._isGoingBack = false;
+    this._isShuffle = false;
+    this._isRepeat = false;
+    this._relatedTracks = [];
+    this._searchResults = [];
+    this._searchArtists = [];
+    this._isSearching = false;
+    this._searchError = null;
+    this._currentArtist = null;
+    this._artistTracks = [];
+    this._artistAlbums = [];
+    this._currentAlbum = null;
+    this._lyrics = null;
+    this._lyricsTrackId = null;
+    this._currentPodcast = null;
+    this._error = null;
+    this.notifyListeners();
   }
 }
