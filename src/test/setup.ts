@@ -9,8 +9,9 @@ import { preloadOverlays } from '../platform/navigation/NavigatorView';
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 // Dialogs and bottom sheets load their code on first use in the app; tests have it from the start.
 beforeAll(() => preloadOverlays());
-// So do the message tables, which the splash loads.
-beforeAll(() => loadMessageTables());
+// So do the message tables, which the splash loads: before any test file runs, since some compute texts as
+// they are collected.
+await loadMessageTables();
 afterEach(() => {
   cleanup();
   server.resetHandlers();
