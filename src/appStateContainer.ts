@@ -8,35 +8,29 @@
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { AudioQualityProvider } from './features/settings/presentation/providers/AudioQualityProvider';
 import { LanguageProvider } from './features/settings/presentation/providers/LanguageProvider';
-import { StateContainer } from './platform/StateContainer';
+import type { ChangeNotifier } from './platform/ChangeNotifier';
+import { StateContainer, type LazyDeclaration } from './platform/StateContainer';
+
+/** A lazy declaration of the class `pick` takes from the module `load` brings, made without arguments. */
+function fromModule<M, T extends ChangeNotifier>(
+  load: () => Promise<M>,
+  pick: (module: M) => new () => T,
+): () => Promise<LazyDeclaration<T>> {
+  return async () => {
+    const type = pick(await load());
+    return { type, create: () => new type() };
+  };
+}
 
 export function createAppStateContainer(audioQuality: AudioQualityProvider): StateContainer {
   return new StateContainer()
     .declare(ThemeProvider, () => new ThemeProvider())
     .declare(LanguageProvider, () => new LanguageProvider())
-    .declareLazy(async () => {
-      const { AuthProvider } = await import('./features/auth/presentation/providers/AuthProvider');
-      return { type: AuthProvider, create: () => new AuthProvider() };
-    })
-    .declareLazy(async () => {
-      const { DownloadProvider } = await import('./features/music/presentation/providers/DownloadProvider');
-      return { type: DownloadProvider, create: () => new DownloadProvider() };
-    })
-    .declareLazy(async () => {
-      const { MusicProvider } = await import('./features/music/presentation/providers/MusicProvider');
-      return { type: MusicProvider, create: () => new MusicProvider() };
-    })
-    .declareLazy(async () => {
-      const { UserProvider } = await import('./features/settings/presentation/providers/UserProvider');
-      return { type: UserProvider, create: () => new UserProvider() };
-    })
-    .declareLazy(async () => {
-      const { WalletProvider } = await import('./features/wallet/presentation/providers/WalletProvider');
-      return { type: WalletProvider, create: () => new WalletProvider() };
-    })
-    .declareLazy(async () => {
-      const { EarningsProvider } = await import('./features/earnings/presentation/providers/EarningsProvider');
-      return { type: EarningsProvider, create: () => new EarningsProvider() };
-    })
+    .declareLazy(fromModule(() => import('./features/auth/presentation/providers/AuthProvider'), (m) => m.AuthProvider))
+    .declareLazy(fromModule(() => import('./features/music/presentation/providers/DownloadProvider'), (m) => m.DownloadProvider))
+    .declareLazy(fromModule(() => import('./features/music/presentation/providers/MusicProvider'), (m) => m.MusicProvider))
+    .declareLazy(fromModule(() => import('./features/settings/presentation/providers/UserProvider'), (m) => m.UserProvider))
+    .declareLazy(fromModule(() => import('./features/wallet/presentation/providers/WalletProvider'), (m) => m.WalletProvider))
+    .declareLazy(fromModule(() => import('./features/earnings/presentation/providers/EarningsProvider'), (m) => m.EarningsProvider))
     .value(AudioQualityProvider, audioQuality);
 }
