@@ -37,9 +37,8 @@ export class WalletBalanceModel {
    * has the symbol (even 0), else the built-in price, else 0. An unreadable
    * balance counts as 0.
    */
-  totalUsdValueWith(prices: ReadonlyMap<string, number> | Readonly<Record<string, number>>): number {
-    const priceOf = (symbol: string): number | undefined =>
-      prices instanceof Map ? prices.get(symbol) : Object.hasOwn(prices, symbol) ? (prices as Record<string, number>)[symbol] : undefined;
+  totalUsdValueWith(prices: ReadonlyMap<string, number>): number {
+    const priceOf = (symbol: string): number | undefined => prices.get(symbol);
     let total = 0;
     for (const [symbol, coin] of this.balances) {
       const price = priceOf(symbol) ?? fallbackUsdPrice(symbol) ?? 0;

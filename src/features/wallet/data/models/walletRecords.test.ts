@@ -140,7 +140,7 @@ describe('WalletBalanceModel', () => {
     ['an unreadable balance counts 0', '{"BTC":{"balance":"lots"},"USDT":{"balance":"2.5"}}', {}, 2.5],
     ['lookups are case-sensitive', '{"btc":{"balance":"1"}}', { BTC: 5 }, 0],
   ])('totals %s', (_name, json, prices, total) => {
-    expect(WalletBalanceModel.fromJson(reply(json)).totalUsdValueWith(prices)).toBeCloseTo(total, 9);
+    expect(WalletBalanceModel.fromJson(reply(json)).totalUsdValueWith(new Map(Object.entries(prices)))).toBeCloseTo(total, 9);
   });
 });
 
