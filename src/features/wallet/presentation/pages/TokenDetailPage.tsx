@@ -28,11 +28,12 @@ import type { CryptoAssetModel } from '../../data/models/CryptoAssetModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import { MarketDataService } from '../../data/services/MarketDataService';
 import { WalletProvider } from '../providers/WalletProvider';
+import { CircleActionButton } from '../widgets/CircleActionButton';
 import { CoinIcon } from '../widgets/CoinIcon';
 import { FormattedPrice } from '../widgets/FormattedPrice';
 import { PriceChart, CHART_HEIGHT } from '../widgets/PriceChart';
 import { generateFallbackSeries } from '../widgets/priceChart';
-import { TransactionRow } from '../widgets/TransactionRow';
+import { TransactionRow, swapAmountLines } from '../widgets/TransactionRow';
 import { FALL_COLOR, RISE_COLOR, fixed, formatChangeLine, formatLargeBalance, formatStatus, historyGroupLabel } from '../walletFormatters';
 import { _ChainTag } from './WalletPage';
 
@@ -177,37 +178,16 @@ export function TokenDetailPage({ asset, marketData }: TokenDetailPageProps) {
       <Box
         sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1.5, borderTop: 1, borderColor: 'divider', bgcolor: 'background.default' }}
       >
-        <BarButton icon={<CallMadeIcon />} label={l10n.t('send')} onTap={() => void navigator.push({ name: 'send', build: () => <SendPage symbol={asset.symbol} /> })} />
-        <BarButton
+        <CircleActionButton size={48} icon={<CallMadeIcon />} label={l10n.t('send')} onTap={() => void navigator.push({ name: 'send', build: () => <SendPage symbol={asset.symbol} /> })} />
+        <CircleActionButton
+          size={48}
           icon={<CallReceivedIcon />}
           label={l10n.t('receive')}
           onTap={() => void navigator.push({ name: 'deposit', build: () => <DepositPage symbol={asset.symbol} chain={asset.chain} /> })}
         />
-        <BarButton icon={<SwapHorizIcon />} label={l10n.t('swap')} onTap={() => void navigator.push({ name: 'swap', build: () => <SwapPage /> })} />
+        <CircleActionButton size={48} icon={<SwapHorizIcon />} label={l10n.t('swap')} onTap={() => void navigator.push({ name: 'swap', build: () => <SwapPage /> })} />
       </Box>
     </Box>
-  );
-}
-
-function BarButton({ icon, label, onTap }: { icon: React.ReactNode; label: string; onTap: () => void }) {
-  return (
-    <ButtonBase onClick={onTap} sx={{ flexDirection: 'column', gap: 0.5, minWidth: 64, minHeight: 44, borderRadius: 2, p: 0.5 }}>
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#FFFFFF',
-          background: 'linear-gradient(90deg, #7B4DFF 0%, #B84DFF 100%)',
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography variant="caption">{label}</Typography>
-    </ButtonBase>
   );
 }
 
@@ -295,9 +275,7 @@ function _buildTransactionItem(tx: TransactionModel, symbol: string, key: number
       : tx.isCredit
         ? 'Received'
         : 'Sent';
-  const amounts = swapWithTarget
-    ? [{ text: `-${fixed(tx.amount, 4)} ${tx.displaySymbol}` }, { text: `+${fixed(tx.toAmount, 4)} ${tx.toCoin}`, color: RISE_COLOR }]
-    : [{ text: `${tx.isCredit ? '+ ' : '- '}${fixed(tx.amount, 4)} ${symbol}` }];
+  const amounts = swapWithTarget ? swapAmountLines(tx) : [{ text: `${tx.isCredit ? '+ ' : '- '}${fixed(tx.amount, 4)} ${symbol}` }];
   return (
     <TransactionRow
       key={key}

@@ -31,6 +31,7 @@ import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { SelectTokenPage, SendPage, SwapPage, TokenDetailPage, TransactionHistoryPage } from '../../../../shared/screens';
 import type { CryptoAssetModel } from '../../data/models/CryptoAssetModel';
 import { WalletProvider } from '../providers/WalletProvider';
+import { CircleActionButton } from '../widgets/CircleActionButton';
 import { CoinIcon } from '../widgets/CoinIcon';
 import { FormattedPrice } from '../widgets/FormattedPrice';
 import { RefreshIndicator } from '../../../home/presentation/widgets/RefreshIndicator';
@@ -100,10 +101,10 @@ export function WalletPage() {
           {_isBalanceVisible ? `$${formatTotalBalance(total)}` : '$*****.**'}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: 3 }}>
-          <ActionButton icon={<AddIcon />} label={l10n.t('addFunds')} onTap={() => _showAddFundsSheet(navigator)} />
-          <ActionButton icon={<NorthEastIcon />} label={l10n.t('transfer')} onTap={() => _showSendTokenPicker(navigator, assets)} />
-          <ActionButton icon={<SwapHorizIcon />} label={l10n.t('swap')} onTap={() => open('swap', () => <SwapPage />)} />
-          <ActionButton icon={<HistoryIcon />} label={l10n.t('history')} onTap={() => open('transactionHistory', () => <TransactionHistoryPage />)} />
+          <CircleActionButton icon={<AddIcon />} label={l10n.t('addFunds')} onTap={() => _showAddFundsSheet(navigator)} />
+          <CircleActionButton icon={<NorthEastIcon />} label={l10n.t('transfer')} onTap={() => _showSendTokenPicker(navigator, assets)} />
+          <CircleActionButton icon={<SwapHorizIcon />} label={l10n.t('swap')} onTap={() => open('swap', () => <SwapPage />)} />
+          <CircleActionButton icon={<HistoryIcon />} label={l10n.t('history')} onTap={() => open('transactionHistory', () => <TransactionHistoryPage />)} />
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -129,33 +130,6 @@ export function WalletPage() {
         )}
       </Box>
     </Box>
-  );
-}
-
-function ActionButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ flexDirection: 'column', gap: 0.75, minWidth: 64, minHeight: 44, borderRadius: 2, p: 0.5 }}
-    >
-      <Box
-        sx={{
-          width: 52,
-          height: 52,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#FFFFFF',
-          background: 'linear-gradient(90deg, #7B4DFF 0%, #B84DFF 100%)',
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography variant="caption" sx={{ fontWeight: 500 }}>
-        {label}
-      </Typography>
-    </ButtonBase>
   );
 }
 
