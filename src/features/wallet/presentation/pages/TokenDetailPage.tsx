@@ -131,6 +131,7 @@ export function TokenDetailPage({ asset, marketData }: TokenDetailPageProps) {
             const selected = index === _selectedPeriod;
             return (
               <ButtonBase
+                focusRipple
                 key={label}
                 aria-pressed={selected}
                 aria-label={l10n.t('periodLabel', { label })}
@@ -156,6 +157,7 @@ export function TokenDetailPage({ asset, marketData }: TokenDetailPageProps) {
             const selected = index === _selectedTab;
             return (
               <ButtonBase
+                focusRipple
                 key={key}
                 role="tab"
                 aria-selected={selected}

@@ -81,6 +81,7 @@ export function TransactionHistoryPage() {
 function FilterField({ label, value, onTap, icon }: { label: string; value: string; onTap: () => void; icon?: React.ReactNode }) {
   return (
     <ButtonBase
+      focusRipple
       onClick={onTap}
       aria-haspopup="dialog"
       aria-label={`${label}: ${value}`}
@@ -120,6 +121,7 @@ function FilterSheet<T extends string>({ navigator, options, current }: { naviga
         const selected = option === current;
         return (
           <ButtonBase
+            focusRipple
             key={option}
             role="option"
             aria-selected={selected}

@@ -137,6 +137,7 @@ function _buildCryptoAssetItem(asset: CryptoAssetModel, visible: boolean, onTap:
   const rising = asset.change >= 0;
   return (
     <ButtonBase
+      focusRipple
       data-testid="crypto-asset-item"
       data-symbol={asset.symbol}
       onClick={onTap}
@@ -224,6 +225,7 @@ function AddFundsSheet({ navigator }: { navigator: Navigator }) {
 function _buildFundOption(icon: ReactNode, title: string, subtitle: string, onTap?: () => void) {
   return (
     <ButtonBase
+      focusRipple
       disabled={!onTap}
       aria-disabled={!onTap}
       onClick={onTap}
@@ -267,6 +269,7 @@ function SendTokenPicker({ navigator, assets }: { navigator: Navigator; assets: 
       <Box sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
         {assets.map((asset) => (
           <ButtonBase
+            focusRipple
             key={asset.symbol}
             data-testid="send-token-option"
             onClick={() => {

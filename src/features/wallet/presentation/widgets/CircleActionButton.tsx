@@ -16,7 +16,7 @@ export interface CircleActionButtonProps {
 
 export function CircleActionButton({ icon, label, onTap, size = 52 }: CircleActionButtonProps) {
   return (
-    <ButtonBase onClick={onTap} sx={{ flexDirection: 'column', gap: 0.75, minWidth: 64, minHeight: 44, borderRadius: 2, p: 0.5 }}>
+    <ButtonBase focusRipple onClick={onTap} sx={{ flexDirection: 'column', gap: 0.75, minWidth: 64, minHeight: 44, borderRadius: 2, p: 0.5 }}>
       <Box
         sx={{
           width: size,

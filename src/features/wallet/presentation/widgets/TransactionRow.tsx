@@ -23,6 +23,7 @@ export interface TransactionRowProps {
 export function TransactionRow({ icon, title, status, amounts, onTap }: TransactionRowProps) {
   return (
     <ButtonBase
+      focusRipple
       data-testid="transaction-row"
       onClick={onTap}
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.25, minHeight: 64, textAlign: 'left' }}
