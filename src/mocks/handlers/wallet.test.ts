@@ -21,7 +21,7 @@ describe('the stand-in wallet', () => {
     expect(info.btcAddress).toMatch(/^bc1q[a-z0-9]{38}$/);
     expect(info.bscAddress).toMatch(/^0x[0-9a-f]{40}$/);
     const balances = await repo.getCryptoBalances();
-    expect([...balances.balances].map(([coin, b]) => `${coin}=${b.balance}`)).toEqual(['BTC=0.0125', 'BNB=1.75', 'USDT=250.0', 'QVT=1520.5']);
+    expect([...balances.balances].map(([coin, b]) => `${coin}=${b.balance}`)).toEqual(['BTC=0.0025', 'BNB=0.15', 'USDT=8.0', 'QVT=1200.0']);
     const page = await repo.getCryptoTransactions();
     expect(page.transactions).toHaveLength(20);
     expect(page.pagination).toMatchObject({ page: 1, total: 25 });
@@ -38,9 +38,10 @@ describe('the stand-in wallet', () => {
       gasLimit: '21000',
       gasPrice: '3000000000',
       gasPriceGwei: '3.0',
-      bnbBalance: '1.75',
-      hasEnoughBnb: true,
+      bnbBalance: '0.15',
+      hasEnoughBnb: false,
     });
+    expect((await repo.estimateBscFee('0.1', '0xabc', 'BNB')).hasEnoughBnb).toBe(true);
     expect(await repo.estimateBtcFee('1.0', 'bc1qdest')).toMatchObject({ estimatedFee: '0.0000282', feeLevel: 'medium', hasEnoughBtc: false });
     expect(await repo.getBscGasPrice()).toEqual({ gasPrice: '3000000000', gasPriceGwei: '3.0' });
   });
