@@ -8,6 +8,7 @@ import { downloadHandlers } from './downloads';
 import { playbackHandlers } from './playback';
 import { subscriptionHandlers } from './subscription';
 import { catalogueHandlers } from './catalogue';
+import { totpHandlers } from './totp';
 import { userHandlers } from './users';
 import { marketDataHandlers } from './marketData';
 import { walletHandlers } from './wallet';
@@ -53,6 +54,7 @@ export const handlers = [
   ...subscriptionHandlers,
   ...catalogueHandlers,
   ...userHandlers,
+  ...totpHandlers,
   ...walletHandlers,
   ...marketDataHandlers,
 ];
