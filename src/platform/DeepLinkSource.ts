@@ -39,7 +39,7 @@ export class DeepLinkSource {
 
   /** The single instance, made at its first use (as early in start-up as possible). */
   static get instance(): DeepLinkSource {
-    DeepLinkSource.#instance ??= new DeepLinkSource(window as unknown as DeepLinkWindow);
+    DeepLinkSource.#instance ??= new DeepLinkSource(window);
     return DeepLinkSource.#instance;
   }
 
