@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const LISTENER_EMAIL = 'listener@quavio.example';
+const LISTENER_PASSWORD = 'Listen#2026';
+
+interface AudioServiceInPage {
+  readonly position: number;
+  readonly isPlaying: boolean;
+  readonly handler: { readonly currentUrl: string | null };
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('welcome-page').getByRole('button', { name: 'Sign In' }).click();
+  const form = page.getByTestId('sign-in-page');
+  await form.getByPlaceholder('Email').pressSequentially(LISTENER_EMAIL);
+  await form.getByPlaceholder('Password').pressSequentially(LISTENER_PASSWORD);
+  await form.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** The paths of the requests that reached the stand-in since the page loaded. */
+function requestedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__quavioStandIn!.db.requests.map((r) => r.path));
+}
+
+function seedTrackTitle(page: Page, id: string): Promise<string> {
+  return page.evaluate((wanted) => window.__quavioStandIn!.db.tracks.find((t) => t.id === wanted)!.title, id);
+}
+
+function playback(page: Page) {
+  return page.evaluate(() => {
+    const service = window.__quavioTest!.audioPlayerService as AudioServiceInPage;
+    return { playing: service.isPlaying, position: service.position, url: service.handler.currentUrl ?? '' };
+  });
+}
+
+test('a signed-in start at a shared track link plays that track in the now-playing screen', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/track/t7?utm=share');
+  await expect(page).toHaveURL(/\/$/);
+
+  const title = await seedTrackTitle(page, 't7');
+  const nowPlaying = page.getByTestId('now-playing-page');
+  await expect(nowPlaying.getByRole('heading', { level: 1, name: title })).toBeVisible({ timeout: 15_000 });
+  // Above the shell the splash chose.
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toHaveCount(1);
+  await expect
+    .poll(async () => {
+      const now = await playback(page);
+      return now.playing && now.position > 300 && /\/audio\/tracks\/t7[^/]*\.wav$/.test(now.url);
+    }, { timeout: 20_000 })
+    .toBe(true);
+  expect(await requestedPaths(page)).toContain('/tracks/t7');
+
+  // Back closes the player onto the shell; the link is not in the history.
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('an artist link through the protocol handler opens the artist; a song link to an unknown track opens nothing', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto(`/?link=${encodeURIComponent('web+quavio://open/artist/ar2')}`);
+  await expect(page.getByTestId('artist-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('home-page')).toHaveCount(1);
+  await expect(page).toHaveURL(/\/$/);
+
+  await page.goto('/song/missing');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect.poll(() => requestedPaths(page)).toContain('/tracks/missing');
+  await expect(page.getByTestId('now-playing-page')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('signed out, a shared link only leads to the welcome screen and asks nothing', async ({ page }) => {
+  await page.goto('/artist/ar1');
+  await expect(page.getByTestId('welcome-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('artist-page')).toHaveCount(0);
+  expect((await requestedPaths(page)).filter((path) => path.startsWith('/artists'))).toEqual([]);
+});
