@@ -1,23 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const LISTENER_EMAIL = 'listener@quavio.example';
-const LISTENER_PASSWORD = 'Listen#2026';
-
-interface AudioServiceInPage {
-  readonly position: number;
-  readonly isPlaying: boolean;
-  readonly handler: { readonly currentUrl: string | null };
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('welcome-page').getByRole('button', { name: 'Sign In' }).click();
-  const form = page.getByTestId('sign-in-page');
-  await form.getByPlaceholder('Email').pressSequentially(LISTENER_EMAIL);
-  await form.getByPlaceholder('Password').pressSequentially(LISTENER_PASSWORD);
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+import { playback, signIn } from './support/listener';
 
 /** The paths of the requests that reached the stand-in since the page loaded. */
 function requestedPaths(page: Page): Promise<string[]> {
@@ -26,13 +8,6 @@ function requestedPaths(page: Page): Promise<string[]> {
 
 function seedTrackTitle(page: Page, id: string): Promise<string> {
   return page.evaluate((wanted) => window.__quavioStandIn!.db.tracks.find((t) => t.id === wanted)!.title, id);
-}
-
-function playback(page: Page) {
-  return page.evaluate(() => {
-    const service = window.__quavioTest!.audioPlayerService as AudioServiceInPage;
-    return { playing: service.isPlaying, position: service.position, url: service.handler.currentUrl ?? '' };
-  });
 }
 
 test('a signed-in start at a shared track link plays that track in the now-playing screen', async ({ page }) => {

@@ -10,6 +10,7 @@ import { Navigator, NavigatorKey, type Route } from '../platform/navigation';
 import { registerPremiumPlanPage } from '../shared/premiumPlanPage';
 import { AccountPage, ArtistPage, EarningsPage, NowPlayingPage, ResetPasswordPage } from '../shared/screens';
 import { DeepLinkHandler, type DeepLinkHandlerOptions } from './DeepLinkHandler';
+import { deferred } from '../test/deferred';
 
 const hosts = { webDomain: 'quavio.example', appOrigin: 'http://localhost:3000' };
 const web = (path: string) => `https://quavio.example${path}`;
@@ -23,17 +24,6 @@ function shown(route: Route | undefined) {
   const element = route?.build();
   if (!isValidElement(element)) return null;
   return { name: route?.name, screen: element.type, props: (element as ReactElement<Record<string, unknown>>).props };
-}
-
-/** A promise settled from outside. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let lines: string[];
