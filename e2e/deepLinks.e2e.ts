@@ -59,3 +59,27 @@ test('signed out, a shared link only leads to the welcome screen and asks nothin
   await expect(page.getByTestId('artist-page')).toHaveCount(0);
   expect((await requestedPaths(page)).filter((path) => path.startsWith('/artists'))).toEqual([]);
 });
+
+test('links handed to the running app by its launch queue open above the screen that shows', async ({ page }) => {
+  // The installed app's launch queue, as the browser hands it links for a running app.
+  await page.addInitScript(() => {
+    const launches: ((params: { targetURL: string }) => void)[] = [];
+    Object.defineProperty(window, 'launchQueue', {
+      configurable: true,
+      value: { setConsumer: (consumer: (params: { targetURL: string }) => void) => launches.push(consumer) },
+    });
+    Object.assign(window, { __launch: (targetURL: string) => launches.forEach((consumer) => consumer({ targetURL })) });
+  });
+  await signIn(page);
+  const launch = (path: string) =>
+    page.evaluate((target) => (window as unknown as { __launch(url: string): void }).__launch(target), new URL(path, page.url()).href);
+
+  await launch(`/?link=${encodeURIComponent('web+quavio://open/artist/ar3')}`);
+  await expect(page.getByTestId('artist-page')).toBeVisible();
+
+  await launch('/song/t5');
+  const title = await seedTrackTitle(page, 't5');
+  await expect(page.getByTestId('now-playing-page').getByRole('heading', { level: 1, name: title })).toBeVisible();
+  await expect(page.getByTestId('artist-page')).toHaveCount(1);
+  expect(await requestedPaths(page)).toContain('/tracks/t5');
+});
