@@ -83,7 +83,14 @@ function followDeepLinks(navigatorKey: NavigatorKey): void {
   const source = DeepLinkSource.instance;
   let handler: Promise<DeepLinkHandler> | null = null;
   const handleDeepLink = (link: string) => {
-    handler ??= import('./deepLinks/DeepLinkHandler').then((m) => new m.DeepLinkHandler(navigatorKey));
+    handler ??= import('./deepLinks/DeepLinkHandler').then(
+      (m) => new m.DeepLinkHandler(navigatorKey),
+      (error: unknown) => {
+        // The next link tries to load the rules again.
+        handler = null;
+        throw error;
+      },
+    );
     fireAndForget(
       handler.then((h) => h.handle(link)),
       'QuavioApp: deep link failed: ',
