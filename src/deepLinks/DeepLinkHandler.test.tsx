@@ -7,7 +7,7 @@ import { db } from '../mocks/db';
 import { server } from '../mocks/node';
 import { TrackModel } from '../features/music/data/models/TrackModel';
 import { Navigator, NavigatorKey, type Route } from '../platform/navigation';
-import { registerPremiumPlanPage } from '../shared/premiumPlanPage';
+import { registerPremiumPlanPage } from '../features/player/presentation/pages/AdInterstitialPage';
 import { AccountPage, ArtistPage, EarningsPage, NowPlayingPage, ResetPasswordPage } from '../shared/screens';
 import { DeepLinkHandler, type DeepLinkHandlerOptions } from './DeepLinkHandler';
 import { deferred } from '../test/deferred';

@@ -18,7 +18,6 @@ import type { TrackModel } from '../features/music/data/models/TrackModel';
 import { MusicRepository } from '../features/music/data/repositories/MusicRepository';
 import { splashRouteName } from '../features/splash/presentation/pages/SplashPage';
 import type { Navigator, NavigatorKey, Route } from '../platform/navigation';
-import { premiumPlanPageBuilder } from '../shared/premiumPlanPage';
 import { AccountPage, ArtistPage, EarningsPage, NowPlayingPage, ResetPasswordPage } from '../shared/screens';
 import { deepLinkTarget, type DeepLinkHosts, type DeepLinkTarget } from './deepLinkTarget';
 
@@ -92,6 +91,8 @@ export class DeepLinkHandler {
         void this.#openTrack(navigator, target.trackId);
         return;
       case 'premium': {
+        // The plans are opened the way the ad screen's SUBSCRIBE opens them.
+        const { premiumPlanPageBuilder } = await import('../features/player/presentation/pages/AdInterstitialPage');
         const build = premiumPlanPageBuilder();
         if (build) open({ name: 'premiumPlans', build });
         return;

@@ -4,7 +4,7 @@
  * progress line with the time left. Back cannot close it and it has no close
  * control: it closes itself once the ad has ended.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -13,14 +13,20 @@ import CampaignIcon from '@mui/icons-material/Campaign';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigation';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
-import { premiumPlanPageBuilder } from '../../../../shared/premiumPlanPage';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import type { AdModel } from '../../../music/data/models/AdModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { CoverFill } from '../widgets/CoverFill';
 
-// SUBSCRIBE opens the premium plans screen the plans feature registered, and nothing until then.
-export { registerPremiumPlanPage } from '../../../../shared/premiumPlanPage';
+let buildPremiumPlanPage: (() => ReactNode) | null = null;
+
+/**
+ * Tells SUBSCRIBE how to build the premium plans screen; the plans feature
+ * registers it. Until then SUBSCRIBE opens nothing.
+ */
+export function registerPremiumPlanPage(build: (() => ReactNode) | null): void {
+  buildPremiumPlanPage = build;
+}
 
 /** The fill of the progress line and the whole seconds left, for an ad of `durationSeconds` at `positionMs`. */
 export function adProgress(durationSeconds: number, positionMs: number): { fraction: number; secondsLeft: number } {
@@ -92,7 +98,7 @@ export function AdInterstitialPage() {
   }, [musicWithoutListening, navigator, entry]);
 
   const openPremiumPlans = () => {
-    const build = premiumPlanPageBuilder();
+    const build = buildPremiumPlanPage;
     if (build) void navigator.push({ name: 'premiumPlans', build });
   };
 
@@ -155,4 +161,9 @@ export function AdInterstitialPage() {
       )}
     </Box>
   );
+}
+
+/** What SUBSCRIBE opens, for the other ways to the plans (the "/premium" link); null while nothing is registered. */
+export function premiumPlanPageBuilder(): (() => ReactNode) | null {
+  return buildPremiumPlanPage;
 }
