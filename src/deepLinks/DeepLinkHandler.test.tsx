@@ -65,6 +65,7 @@ describe('DeepLinkHandler: the link table', () => {
     [web('/artist/ar1'), { name: 'artist', screen: ArtistPage, props: { artistId: 'ar1', artistName: null } }],
     ['web+quavio://open/artist/a1/extra', { name: 'artist', screen: ArtistPage, props: { artistId: 'a1/extra', artistName: null } }],
     [web('/artist/'), null],
+    [web('/artist/%E0%A4%A'), null],
     [web('/track/t2'), track('t2')],
     [web('/song/t3?utm=share#top'), track('t3')],
     ['http://localhost:3000/track/t1', track('t1')],
@@ -108,15 +109,19 @@ describe('DeepLinkHandler: the link table', () => {
     }
   });
 
-  it('asks for the captured id as one encoded path segment, and an unknown track opens nothing', async () => {
+  it.each([
+    // Further slashes belong to the id.
+    ['/track/t1/extra?secret=1#frag', 't1/extra', '/tracks/t1%2Fextra'],
+    // A shared link holds the id percent-encoded: it comes back as it was.
+    ['/song/t1%2Fx%3Fy%23z', 't1/x?y#z', '/tracks/t1%2Fx%3Fy%23z'],
+  ])('%s asks for its id as one encoded path segment; an unknown track opens nothing', async (path, id, asked) => {
     const { navigator, handler } = setUp();
-    handler.handle(web('/track/t1/extra?secret=1#frag'));
+    handler.handle(web(path));
     await followed(handler);
 
     expect(navigator.routes.map((r) => r.name)).toEqual(['main']);
-    expect(db.requests.map((r) => r.path)).toEqual(['/tracks/t1%2Fextra']);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^DeepLinks: track t1\/extra not opened: /);
+    expect(db.requests.map((r) => r.path)).toEqual([asked]);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^DeepLinks: track ${id.replace(/[?/]/g, '\\$&')} not opened: `))]);
     expect(lines[0]).not.toMatch(/secret|frag/);
   });
 });
