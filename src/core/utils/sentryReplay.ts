@@ -1,5 +1,5 @@
-/** Screen replays for the error-tracking client, loaded after it has started. */
-import { addIntegration, getClient, replayIntegration } from '@sentry/react';
+/** Performance tracing and screen replays for the error-tracking client, loaded after the first screen. */
+import { addIntegration, browserTracingIntegration, getClient, replayIntegration } from '@sentry/react';
 
 /** Recording events that carry addresses: the page address (meta) and network and navigation spans (custom). */
 const metaEvent = 4;
@@ -25,8 +25,9 @@ export function scrubReplayEvent(event: { type?: string }, scrub: Scrub): void {
   if (event.type === 'replay_event') scrub(event);
 }
 
-/** Adds replays with the client's masking defaults, every address in them scrubbed. */
+/** Adds tracing, and replays with the client's masking defaults, every address in them scrubbed. */
 export function addScreenReplays(scrub: Scrub): void {
+  addIntegration(browserTracingIntegration());
   getClient()?.on('postprocessEvent', (event) => scrubReplayEvent(event, scrub));
   addIntegration(
     replayIntegration({

@@ -6,9 +6,11 @@
  */
 import type { MessageTable } from './MessageTable';
 import { accountsMessages } from './accounts';
+import { controlsMessages } from './controls';
 import { homeMessages } from './home';
 import { languageMessages } from './language';
 import { playerMessages } from './player';
+import { recoveryMessages } from './recovery';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
 
@@ -19,6 +21,8 @@ export const messageAreas = {
   home: homeMessages,
   accounts: accountsMessages,
   player: playerMessages,
+  recovery: recoveryMessages,
+  controls: controlsMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;

@@ -7,13 +7,15 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { useNavigator } from '../../platform/navigation';
+import { useL10n } from '../../l10n/useL10n';
 
 export function PageHeader({ title }: { title: string }) {
   const navigator = useNavigator();
+  const l10n = useL10n();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
       <IconButton
-        aria-label="Back"
+        aria-label={l10n.t('back')}
         onClick={() => navigator.pop()}
         sx={{ bgcolor: 'action.hover', width: 40, height: 40, '&:hover': { bgcolor: 'action.selected' } }}
       >
