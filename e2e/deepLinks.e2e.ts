@@ -6,7 +6,9 @@ function requestedPaths(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__quavioStandIn!.db.requests.map((r) => r.path));
 }
 
-function seedTrackTitle(page: Page, id: string): Promise<string> {
+/** The title of a seeded track, once the stand-in has started in the page. */
+async function seedTrackTitle(page: Page, id: string): Promise<string> {
+  await page.waitForFunction(() => window.__quavioStandIn !== undefined);
   return page.evaluate((wanted) => window.__quavioStandIn!.db.tracks.find((t) => t.id === wanted)!.title, id);
 }
 
