@@ -34,3 +34,9 @@ export const ArtistPage = lazyPage(() => import('../features/player/presentation
 export const PlaylistDetailPage = lazyPage(() =>
   import('../features/library/presentation/pages/PlaylistDetailPage').then((m) => m.PlaylistDetailPage),
 );
+export const PremiumPlanPage = lazyPage(() =>
+  import('../features/premium/presentation/pages/PremiumPlanPage').then((m) => m.PremiumPlanPage),
+);
+export const RedeemTokensPage = lazyPage(() =>
+  import('../features/earnings/presentation/pages/RedeemTokensPage').then((m) => m.RedeemTokensPage),
+);

@@ -11,6 +11,7 @@ import { homeMessages } from './home';
 import { languageMessages } from './language';
 import { playerMessages } from './player';
 import { recoveryMessages } from './recovery';
+import { rewardsMessages } from './rewards';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
 
@@ -23,6 +24,7 @@ export const messageAreas = {
   player: playerMessages,
   recovery: recoveryMessages,
   controls: controlsMessages,
+  rewards: rewardsMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;
