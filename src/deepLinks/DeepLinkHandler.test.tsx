@@ -8,7 +8,7 @@ import { server } from '../mocks/node';
 import { TrackModel } from '../features/music/data/models/TrackModel';
 import { Navigator, NavigatorKey, type Route } from '../platform/navigation';
 import { registerPremiumPlanPage } from '../features/player/presentation/pages/AdInterstitialPage';
-import { AccountPage, ArtistPage, EarningsPage, NowPlayingPage, ResetPasswordPage } from '../shared/screens';
+import { AccountPage, ArtistPage, EarningsPage, NowPlayingPage, PremiumPlanPage, ResetPasswordPage } from '../shared/screens';
 import { DeepLinkHandler, type DeepLinkHandlerOptions } from './DeepLinkHandler';
 import { deferred } from '../test/deferred';
 
@@ -198,11 +198,11 @@ describe('DeepLinkHandler: when links are followed', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['main']);
   });
 
-  it('opens nothing for "/premium" while no plans screen is registered', async () => {
+  it('"/premium" opens the premium plans screen that SUBSCRIBE opens', async () => {
     registerPremiumPlanPage(null);
     const { navigator, handler } = setUp();
     handler.handle(web('/premium'));
     await followed(handler);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['main']);
+    expect(shown(navigator.currentRoute)).toMatchObject({ name: 'premiumPlans', screen: PremiumPlanPage });
   });
 });

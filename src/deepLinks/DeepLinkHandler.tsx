@@ -93,9 +93,7 @@ export class DeepLinkHandler {
       case 'premium': {
         // The plans are opened the way the ad screen's SUBSCRIBE opens them.
         const { premiumPlanPageBuilder } = await import('../features/player/presentation/pages/AdInterstitialPage');
-        const build = premiumPlanPageBuilder();
-        if (build) open({ name: 'premiumPlans', build });
-        return;
+        return open({ name: 'premiumPlans', build: premiumPlanPageBuilder() });
       }
       case 'earnings':
         return open({ name: 'earnings', build: () => <EarningsPage /> });

@@ -164,7 +164,7 @@ export function AdInterstitialPage() {
   );
 }
 
-/** What SUBSCRIBE opens, for the other ways to the plans (the "/premium" link); null while nothing is registered. */
-export function premiumPlanPageBuilder(): (() => ReactNode) | null {
+/** What SUBSCRIBE opens, for the other ways to the plans (the "/premium" link). */
+export function premiumPlanPageBuilder(): () => ReactNode {
   return buildPremiumPlanPage;
 }
