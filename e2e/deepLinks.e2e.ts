@@ -53,6 +53,16 @@ test('an artist link through the protocol handler opens the artist; a song link 
   await expect(page).toHaveURL(/\/$/);
 });
 
+test('premium and earnings links open the plans and the earnings screens', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/premium');
+  await expect(page.getByTestId('premium-plan-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/$/);
+  await page.goto('/earnings');
+  await expect(page.getByTestId('earnings-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('premium-plan-page')).toHaveCount(0);
+});
+
 test('signed out, a shared link only leads to the welcome screen and asks nothing', async ({ page }) => {
   await page.goto('/artist/ar1');
   await expect(page.getByTestId('welcome-page')).toBeVisible();
