@@ -53,7 +53,7 @@ test('an artist link through the protocol handler opens the artist; a song link 
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('premium and earnings links open the plans and the earnings screens', async ({ page }) => {
+test('premium, earnings and user links open the plans, the earnings and the account screens', async ({ page }) => {
   await signIn(page);
   await page.goto('/premium');
   await expect(page.getByTestId('premium-plan-page')).toBeVisible({ timeout: 15_000 });
@@ -61,6 +61,10 @@ test('premium and earnings links open the plans and the earnings screens', async
   await page.goto('/earnings');
   await expect(page.getByTestId('earnings-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('premium-plan-page')).toHaveCount(0);
+  // Any user's link opens the listener's own account screen.
+  await page.goto('/user/someone-else');
+  await expect(page.getByTestId('account-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test('signed out, a shared link only leads to the welcome screen and asks nothing', async ({ page }) => {
