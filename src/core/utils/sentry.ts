@@ -50,7 +50,15 @@ const secretKeys = new Set([
   'totp',
   'secret',
   'clientsecret',
+  'emailcode',
+  'totpcode',
 ]);
+
+/**
+ * The class that screen replays always mask, whatever their text settings:
+ * code boxes, coin amounts and wallet addresses carry it.
+ */
+export const replayMaskClass = 'sentry-mask';
 
 /** The address without its query string and fragment. */
 export function scrubUrl(url: string): string {

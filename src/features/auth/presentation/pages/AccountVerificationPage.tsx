@@ -7,7 +7,6 @@
  */
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import InputBase from '@mui/material/InputBase';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -25,57 +24,13 @@ import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
 import { useCountdown } from '../widgets/useCountdown';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { VerificationResultPage } from './VerificationResultPage';
+import { CodeBox } from '../../../../shared/widgets/CodeBox';
 
 /** Seconds before a new code may be asked for. */
 export const OTP_RESEND_SECONDS = 600;
 /** Failed verifications in a row that end the attempt. */
 export const MAX_OTP_ATTEMPTS = 5;
 const CODE_LENGTH = 4;
-
-/** What a code box keeps of an entry: its first digit; letters are refused. */
-export function otpBoxText(entry: string): string {
-  return entry.replace(/\D/g, '').slice(0, 1);
-}
-
-interface OtpBoxProps {
-  index: number;
-  value: string;
-  inputRef: (element: HTMLInputElement | null) => void;
-  onChanged: (index: number, text: string) => void;
-}
-
-/** One code box: a single digit, centred, bold, framed in the accent while it has the focus. */
-function OtpBox({ index, value, inputRef, onChanged }: OtpBoxProps) {
-  const dark = useTheme().palette.mode === 'dark';
-  return (
-    <InputBase
-      inputRef={inputRef}
-      value={value}
-      onChange={(event) => {
-        const text = otpBoxText(event.target.value);
-        // A refused character leaves the box as it was.
-        if (text !== value) onChanged(index, text);
-      }}
-      onFocus={(event) => event.target.select()}
-      inputProps={{
-        'aria-label': `Digit ${index + 1}`,
-        inputMode: 'numeric',
-        pattern: '[0-9]*',
-        autoComplete: index === 0 ? 'one-time-code' : 'off',
-      }}
-      sx={{
-        width: 70,
-        height: 70,
-        borderRadius: '16px',
-        bgcolor: dark ? 'rgba(255, 255, 255, 0.05)' : '#FAFAFA',
-        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.2)' : '#E0E0E0'}`,
-        color: dark ? '#FFFFFF' : '#000000',
-        '&.Mui-focused': { border: `2px solid ${AppColors.accent}` },
-        '& input': { textAlign: 'center', fontSize: 24, fontWeight: 700, p: 0 },
-      }}
-    />
-  );
-}
 
 export function AccountVerificationPage({ email }: { email: string }) {
   const l10n = useL10n();
@@ -154,7 +109,7 @@ export function AccountVerificationPage({ email }: { email: string }) {
 
         <Box role="group" aria-label="Code" sx={{ mt: '40px', display: 'flex', justifyContent: 'center', gap: '16px' }}>
           {_otpControllers.map((digit, index) => (
-            <OtpBox
+            <CodeBox
               key={index}
               index={index}
               value={digit}
