@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, formatFee, formatSendAmount, formatSwapBalance, percentOfBalance } from './walletFormats';
+import { formatFee, formatSendAmount, formatSwapBalance, percentOfBalance } from './walletFormats';
 
 describe('wallet number texts', () => {
   it.each([
@@ -25,17 +25,6 @@ describe('wallet number texts', () => {
     [0.0000000000001, '0.000000'],
   ])('fee of %d is %s', (x, text) => {
     expect(formatFee(x)).toBe(text);
-  });
-
-  it.each([
-    [5, '5.0'],
-    [0.5, '0.5'],
-    [100, '100.0'],
-    [0.0001, '0.0001'],
-    [1e-7, '1e-7'],
-    [1e21, '1e+21'],
-  ])('%d travels as %s', (x, text) => {
-    expect(amountText(x)).toBe(text);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 /**
  * Number texts of the send and swap screens: the coin amounts of the swap
- * flow, network fees, amounts as they travel to the service, and the amount
- * a percentage of the balance writes.
+ * flow, network fees, the amounts of a transfer's confirmation, and the
+ * amount a percentage of the balance writes. Amounts travel to the service
+ * as `decimalText` gives them.
  */
 
 /**
@@ -31,16 +32,6 @@ function fixedAtLeast(x: number, most: number, least: number): string {
   const point = trimmed.indexOf('.');
   if (point < 0) return trimmed;
   return x.toFixed(Math.max(trimmed.length - point - 1, least));
-}
-
-/**
- * An amount as it travels to the service: the shortest decimal text that
- * reads back as the same number, a whole amount keeping ".0" (5 is "5.0",
- * 0.25 is "0.25"), exponent form below 1e-6 and from 1e21 up.
- */
-export function amountText(x: number): string {
-  const text = String(x);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 /**

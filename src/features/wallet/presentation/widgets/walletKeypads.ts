@@ -4,6 +4,7 @@
  * the custom slippage (typed at the end, with steps of one percent). Each
  * keypad has the keys "0" to "9", "." and "delete".
  */
+import { decimalParse } from '../../data/models/walletJson';
 
 export type KeyValue = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'delete';
 
@@ -81,11 +82,7 @@ export function formatSlippage(value: number): string {
   return Number.isInteger(value) ? String(value) : value.toFixed(1);
 }
 
-/** The decimal parse of a slippage text; 0 when it does not parse. */
-function slippageValue(text: string): number {
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : 0;
-}
+const slippageValue = decimalParse;
 
 /**
  * The custom slippage text after one key, always at its end: one decimal at
@@ -117,7 +114,7 @@ export function decrementSlippage(text: string): string {
 
 /** The slippage a confirmed custom text sets: its value when above 0 (and within 50), else 2. */
 export function confirmedSlippage(text: string): number {
-  const value = Number.parseFloat(text);
-  if (!Number.isFinite(value) || value <= 0 || value > MAX_SLIPPAGE) return DEFAULT_SLIPPAGE;
+  const value = decimalParse(text);
+  if (value <= 0 || value > MAX_SLIPPAGE) return DEFAULT_SLIPPAGE;
   return value;
 }
