@@ -51,6 +51,8 @@ export function WalletNumberPad({ onKey, keyHeight = 64, listensToKeyboard = tru
               key={key}
               aria-label={key === 'delete' ? 'Delete' : key}
               onClick={() => onKey(key)}
+              // A tap leaves the focus where it was (the amount field keeps its caret).
+              onMouseDown={(event) => event.preventDefault()}
               sx={{
                 width: 80,
                 height: keyHeight,

@@ -4,6 +4,14 @@
  * amount a percentage of the balance writes. Amounts travel to the service
  * as `decimalText` gives them.
  */
+import { decimalParse } from '../../data/models/walletJson';
+
+const DECIMAL_LITERAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** The decimal parse of `text`, or null when it is no floating-point literal. */
+export function tryDecimalParse(text: string): number | null {
+  return DECIMAL_LITERAL.test(text) ? decimalParse(text) : null;
+}
 
 /**
  * A coin amount in the swap flow and on the success screen: "0" for 0, two
