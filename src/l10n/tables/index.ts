@@ -11,6 +11,7 @@ import { languageMessages } from './language';
 import { playerMessages } from './player';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
+import { walletActionsMessages } from './walletActions';
 
 export const messageAreas = {
   shell: shellMessages,
@@ -19,6 +20,7 @@ export const messageAreas = {
   home: homeMessages,
   accounts: accountsMessages,
   player: playerMessages,
+  walletActions: walletActionsMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;
