@@ -8,6 +8,7 @@ import { downloadHandlers } from './downloads';
 import { playbackHandlers } from './playback';
 import { catalogueHandlers } from './catalogue';
 import { userHandlers } from './users';
+import { marketDataHandlers } from './marketData';
 
 /** The stand-in's added latency, when one is set. */
 const latency = [AppConfig.apiBaseUrl, MEDIA_BASE].map((base) =>
@@ -40,4 +41,4 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...catalogueHandlers, ...userHandlers];
+export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...catalogueHandlers, ...userHandlers, ...marketDataHandlers];

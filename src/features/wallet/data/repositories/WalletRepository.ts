@@ -6,9 +6,10 @@
  * throws the shared error rule's message text; a reply of the wrong shape
  * throws its `TypeError` unchanged.
  */
-import type { AxiosRequestConfig } from 'axios';
+import { isAxiosError, type AxiosRequestConfig } from 'axios';
 import { ApiClient } from '../../../../core/network/ApiClient';
 import { _handleError } from '../../../../core/network/handleError';
+import { RepositoryError } from '../../../../core/utils/debugLog';
 import type { JsonMap } from '../../../../core/utils/json';
 import { SwapQuoteModel } from '../models/SwapQuoteModel';
 import { WalletBalanceModel } from '../models/WalletBalanceModel';
@@ -27,6 +28,19 @@ import {
   type TransactionsPage,
   type WalletAddresses,
 } from '../models/walletMaps';
+
+/**
+ * The message text of a failed wallet request, and whether the service
+ * answered at all (false for a time-out, a lost connection or a cancel).
+ */
+export class WalletRequestError extends RepositoryError {
+  readonly hasReply: boolean;
+
+  constructor(message: string, hasReply: boolean) {
+    super(message);
+    this.hasReply = hasReply;
+  }
+}
 
 /** The fee level of every Bitcoin transfer and estimate. */
 export const BTC_FEE_LEVEL = 'medium';
@@ -140,7 +154,11 @@ export class WalletRepository {
       const response = await this._apiClient.dio.request<unknown>({ ...config, transformResponse: [parseWalletJson] });
       return response.data;
     } catch (error) {
-      throw _handleError(error);
+      const mapped = _handleError(error);
+      if (mapped instanceof RepositoryError) {
+        throw new WalletRequestError(mapped.message, isAxiosError(error) && error.response !== undefined);
+      }
+      throw mapped;
     }
   }
 }
