@@ -9,6 +9,7 @@ import { playbackHandlers } from './playback';
 import { catalogueHandlers } from './catalogue';
 import { userHandlers } from './users';
 import { marketDataHandlers } from './marketData';
+import { walletHandlers } from './wallet';
 
 /** The stand-in's added latency, when one is set. */
 const latency = [AppConfig.apiBaseUrl, MEDIA_BASE].map((base) =>
@@ -41,4 +42,4 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...catalogueHandlers, ...userHandlers, ...marketDataHandlers];
+export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...catalogueHandlers, ...userHandlers, ...walletHandlers, ...marketDataHandlers];
