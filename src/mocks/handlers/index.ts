@@ -9,6 +9,7 @@ import { playbackHandlers } from './playback';
 import { catalogueHandlers } from './catalogue';
 import { userHandlers } from './users';
 import { marketDataHandlers } from './marketData';
+import { walletActionHandlers } from './walletActions';
 import { walletHandlers } from './wallet';
 
 /** The stand-in's added latency, when one is set. */
@@ -42,4 +43,4 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...catalogueHandlers, ...userHandlers, ...walletHandlers, ...marketDataHandlers];
+export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...catalogueHandlers, ...userHandlers, ...walletHandlers, ...walletActionHandlers, ...marketDataHandlers];
