@@ -13,26 +13,11 @@ import { useWatch } from '../../../../platform/StateContainer';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import type { CryptoAssetModel } from '../../data/models/CryptoAssetModel';
 import { WalletProvider } from '../providers/WalletProvider';
+import { FALL_COLOR, RISE_COLOR, formatBalance, formatChangePercent } from '../walletFormatters';
 import { CoinIcon } from '../widgets/CoinIcon';
 import { FormattedPrice } from '../widgets/FormattedPrice';
 import { WalletPageFrame } from '../widgets/WalletPageFrame';
 import { DepositPage } from './DepositPage';
-
-/**
- * A row's balance: "0" for 0; below a million 4 decimals from 1 up, else 7;
- * from a million up 2 decimals with a comma between groups of three digits.
- */
-export function formatTokenBalance(x: number): string {
-  if (x === 0) return '0';
-  if (x < 1000000) return x.toFixed(x >= 1 ? 4 : 7);
-  const [whole, fraction] = x.toFixed(2).split('.');
-  return `${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${fraction}`;
-}
-
-/** The 24-hour change: "+" from 0 up, two decimals, "%". */
-export function formatChange(change: number): string {
-  return `${change >= 0 ? '+' : ''}${change.toFixed(2)}%`;
-}
 
 function CoinRow({ asset, onTap }: { asset: CryptoAssetModel; onTap: () => void }) {
   const dark = useTheme().palette.mode === 'dark';
@@ -62,14 +47,14 @@ function CoinRow({ asset, onTap }: { asset: CryptoAssetModel; onTap: () => void 
           )}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <FormattedPrice price={asset.price} prefix="$" style={{ fontSize: 13, color: grey }} />
-          <Typography component="span" sx={{ fontSize: 13, color: asset.change >= 0 ? '#10B981' : '#EF4444' }}>
-            {formatChange(asset.change)}
+          <FormattedPrice price={asset.price} prefix="$" fontSize={13} color={grey} />
+          <Typography component="span" sx={{ fontSize: 13, color: asset.change >= 0 ? RISE_COLOR : FALL_COLOR }}>
+            {formatChangePercent(asset.change)}
           </Typography>
         </Box>
       </Box>
       <Box className={replayMaskClass} sx={{ textAlign: 'end' }}>
-        <Typography sx={{ fontWeight: 600 }}>{formatTokenBalance(asset.balance)}</Typography>
+        <Typography sx={{ fontWeight: 600 }}>{formatBalance(asset.balance)}</Typography>
         <Typography sx={{ fontSize: 13, color: grey }}>${asset.usdValue.toFixed(2)}</Typography>
       </Box>
     </ButtonBase>
