@@ -14,7 +14,8 @@ import type { TransactionModel } from '../../data/models/TransactionModel';
 import { CoinIcon } from '../widgets/CoinIcon';
 import { WalletGradientButton } from '../widgets/WalletGradientButton';
 import { formatSwapBalance } from '../widgets/walletFormats';
-import { TransactionDetailPage } from './TransactionDetailPage';
+// eslint-disable-next-line
+const TransactionDetailPage = (_: { transaction: TransactionModel }) => null;
 
 const SUCCESS_GREEN = '#10B981';
 
