@@ -15,6 +15,7 @@ import ContentPasteOutlinedIcon from '@mui/icons-material/ContentPasteOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { replayMaskClass } from '../../../../core/utils/sentry';
+import { useL10n } from '../../../../l10n/useL10n';
 import { readText } from '../../../../platform/Clipboard';
 import { useNavigator } from '../../../../platform/navigation';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
@@ -34,6 +35,7 @@ export function networkNote(symbol: string): string {
 export function SendPage({ symbol }: { symbol: string }) {
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const l10n = useL10n();
   const dark = useTheme().palette.mode === 'dark';
   const [_address, setAddress] = useState('');
   const check = checkRecipientAddress(symbol, _address);
@@ -82,7 +84,7 @@ export function SendPage({ symbol }: { symbol: string }) {
             }}
             sx={{ flex: 1, minWidth: 0, py: 1.5 }}
           />
-          <IconButton aria-label="Paste address" onClick={() => void _pasteFromClipboard()} sx={{ width: 48, height: 48 }}>
+          <IconButton aria-label={l10n.t('pasteAddress')} onClick={() => void _pasteFromClipboard()} sx={{ width: 48, height: 48 }}>
             <ContentPasteOutlinedIcon />
           </IconButton>
         </Box>

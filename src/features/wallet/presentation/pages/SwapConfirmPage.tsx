@@ -15,6 +15,7 @@ import ArrowDownwardRoundedIcon from '@mui/icons-material/ArrowDownwardRounded';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { replayMaskClass } from '../../../../core/utils/sentry';
+import { useL10n } from '../../../../l10n/useL10n';
 import { showModalBottomSheet, useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead } from '../../../../platform/StateContainer';
@@ -104,6 +105,7 @@ export function SwapConfirmPage(props: SwapConfirmPageProps) {
   const messenger = useScaffoldMessenger();
   const wallet = useRead(WalletProvider);
   const mounted = useMountedRef();
+  const l10n = useL10n();
   const dark = useTheme().palette.mode === 'dark';
   const [_slippage, setSlippage] = useState(DEFAULT_SLIPPAGE);
   const [_isSwapping, setSwapping] = useState(false);
@@ -205,7 +207,7 @@ export function SwapConfirmPage(props: SwapConfirmPageProps) {
             label="Slippage"
             value={`${formatSlippage(_slippage)}%`}
             trailing={
-              <IconButton aria-label="Change the slippage" onClick={() => void _showSlippageSheet()} sx={{ width: 44, height: 44 }}>
+              <IconButton aria-label={l10n.t('changeTheSlippage')} onClick={() => void _showSlippageSheet()} sx={{ width: 44, height: 44 }}>
                 <EditOutlinedIcon fontSize="small" />
               </IconButton>
             }

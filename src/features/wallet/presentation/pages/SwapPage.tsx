@@ -19,6 +19,7 @@ import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import SwapVertRoundedIcon from '@mui/icons-material/SwapVertRounded';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { replayMaskClass } from '../../../../core/utils/sentry';
+import { useL10n } from '../../../../l10n/useL10n';
 import { showModalBottomSheet, useNavigator } from '../../../../platform/navigation';
 import { useRead } from '../../../../platform/StateContainer';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
@@ -98,6 +99,7 @@ export function SwapPage() {
   const navigator = useNavigator();
   const wallet = useRead(WalletProvider);
   const mounted = useMountedRef();
+  const l10n = useL10n();
   const dark = useTheme().palette.mode === 'dark';
 
   const [_amountText, setAmountText] = useState('');
@@ -353,7 +355,7 @@ export function SwapPage() {
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', my: 1 }}>
             <Divider sx={{ flex: 1 }} />
-            <IconButton aria-label="Swap the coins" onClick={_swapTokens} sx={{ mx: 1, border: 1, borderColor: 'divider', width: 44, height: 44 }}>
+            <IconButton aria-label={l10n.t('swapTheCoins')} onClick={_swapTokens} sx={{ mx: 1, border: 1, borderColor: 'divider', width: 44, height: 44 }}>
               <ArrowDownwardRoundedIcon />
             </IconButton>
             <Divider sx={{ flex: 1 }} />

@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { AppColors } from '../../../../core/theme/AppTheme';
+import { useL10n } from '../../../../l10n/useL10n';
 import { WalletGradientButton } from './WalletGradientButton';
 import { WalletNumberPad } from './WalletNumberPad';
 import {
@@ -33,6 +34,7 @@ export interface SlippageSheetProps {
 }
 
 export function SlippageSheet({ slippage, onDone, onClose }: SlippageSheetProps) {
+  const l10n = useL10n();
   const [tempSlippage, setTempSlippage] = useState(slippage);
   const [isCustomMode, setCustomMode] = useState(false);
   const [customText, setCustomText] = useState(() => formatSlippage(slippage));
@@ -65,20 +67,20 @@ export function SlippageSheet({ slippage, onDone, onClose }: SlippageSheetProps)
         <Typography component="h2" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18 }}>
           Slippage
         </Typography>
-        <IconButton aria-label="Close" onClick={onClose} sx={{ width: 44, height: 44, bgcolor: 'action.hover' }}>
+        <IconButton aria-label={l10n.t('close')} onClick={onClose} sx={{ width: 44, height: 44, bgcolor: 'action.hover' }}>
           <CloseRoundedIcon />
         </IconButton>
       </Box>
       {isCustomMode ? (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 3, mb: 2 }}>
-            <IconButton aria-label="One percent less" onClick={() => setCustomText(decrementSlippage)} sx={{ width: 48, height: 48, border: 1, borderColor: 'divider', fontSize: 24 }}>
+            <IconButton aria-label={l10n.t('onePercentLess')} onClick={() => setCustomText(decrementSlippage)} sx={{ width: 48, height: 48, border: 1, borderColor: 'divider', fontSize: 24 }}>
               −
             </IconButton>
             <Typography role="status" aria-label="Custom slippage" sx={{ fontSize: 32, fontWeight: 700, minWidth: 96, textAlign: 'center' }}>
               {customText === '' ? '0' : customText}%
             </Typography>
-            <IconButton aria-label="One percent more" onClick={() => setCustomText(incrementSlippage)} sx={{ width: 48, height: 48, border: 1, borderColor: 'divider', fontSize: 24 }}>
+            <IconButton aria-label={l10n.t('onePercentMore')} onClick={() => setCustomText(incrementSlippage)} sx={{ width: 48, height: 48, border: 1, borderColor: 'divider', fontSize: 24 }}>
               +
             </IconButton>
           </Box>
