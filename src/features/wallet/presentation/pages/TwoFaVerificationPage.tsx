@@ -246,14 +246,19 @@ export function TwoFaVerificationPage({ symbol, toAddress, amount }: TwoFaVerifi
             <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.5, mb: 1.5 }}>
               Enter the 6-digit code from your authenticator app
             </Typography>
-            <Box role="group" aria-labelledby="totp-code-label" sx={{ display: 'flex', gap: '6px' }}>
+            <Box
+              role="group"
+              aria-labelledby="totp-code-label"
+              // Six boxes keep 44 px of width each on a 320 px screen.
+              sx={{ display: 'flex', gap: '4px', mx: -0.5, '@media (min-width: 360px)': { gap: '6px', mx: 0 } }}
+            >
               {totp.codes.map((digit, index) => (
                 <CodeBox
                   key={index}
                   index={index}
                   value={digit}
                   label={`Authenticator code digit ${index + 1}`}
-                  width="calc((100% - 30px) / 6)"
+                  width="100%"
                   height={50}
                   fontSize={18}
                   autoComplete="off"
