@@ -34,3 +34,18 @@ export const ArtistPage = lazyPage(() => import('../features/player/presentation
 export const PlaylistDetailPage = lazyPage(() =>
   import('../features/library/presentation/pages/PlaylistDetailPage').then((m) => m.PlaylistDetailPage),
 );
+export const TokenDetailPage = lazyPage(() =>
+  import('../features/wallet/presentation/pages/TokenDetailPage').then((m) => m.TokenDetailPage),
+);
+export const TransactionHistoryPage = lazyPage(() =>
+  import('../features/wallet/presentation/pages/TransactionHistoryPage').then((m) => m.TransactionHistoryPage),
+);
+export const TransactionDetailPage = lazyPage(() =>
+  import('../features/wallet/presentation/pages/TransactionDetailPage').then((m) => m.TransactionDetailPage),
+);
+export const SendPage = lazyPage(() => import('../features/wallet/presentation/pages/SendPage').then((m) => m.SendPage));
+export const SwapPage = lazyPage(() => import('../features/wallet/presentation/pages/SwapPage').then((m) => m.SwapPage));
+export const SelectTokenPage = lazyPage(() =>
+  import('../features/wallet/presentation/pages/SelectTokenPage').then((m) => m.SelectTokenPage),
+);
+export const DepositPage = lazyPage(() => import('../features/wallet/presentation/pages/DepositPage').then((m) => m.DepositPage));

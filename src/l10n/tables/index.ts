@@ -11,6 +11,7 @@ import { languageMessages } from './language';
 import { playerMessages } from './player';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
+import { walletMessages } from './wallet';
 import { walletActionsMessages } from './walletActions';
 
 export const messageAreas = {
@@ -20,6 +21,7 @@ export const messageAreas = {
   home: homeMessages,
   accounts: accountsMessages,
   player: playerMessages,
+  wallet: walletMessages,
   walletActions: walletActionsMessages,
 } as const satisfies Record<string, MessageTable>;
 

@@ -1,14 +1,16 @@
 /**
  * The header of a screen pushed over the shell: a round back button at the
- * left that pops the screen, and the title centred.
+ * left that pops the screen, the title centred, and at the right the screen's
+ * one action when it has one.
  */
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { useNavigator } from '../../platform/navigation';
 
-export function PageHeader({ title }: { title: string }) {
+export function PageHeader({ title, action }: { title: string; action?: ReactNode }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
@@ -19,9 +21,10 @@ export function PageHeader({ title }: { title: string }) {
       >
         <ArrowBackIosNewIcon fontSize="small" />
       </IconButton>
-      <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: 5 }}>
+      <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: action ? 0 : 5 }}>
         {title}
       </Typography>
+      {action}
     </Box>
   );
 }

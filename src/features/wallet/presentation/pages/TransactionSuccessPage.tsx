@@ -14,8 +14,7 @@ import type { TransactionModel } from '../../data/models/TransactionModel';
 import { CoinIcon } from '../widgets/CoinIcon';
 import { WalletGradientButton } from '../widgets/WalletGradientButton';
 import { formatSwapBalance } from '../widgets/walletFormats';
-// eslint-disable-next-line
-const TransactionDetailPage = (_: { transaction: TransactionModel }) => null;
+import { TransactionDetailPage } from '../../../../shared/screens';
 
 const SUCCESS_GREEN = '#10B981';
 
