@@ -41,8 +41,14 @@ function requestsTo(page: Page, path: string): Promise<number> {
 async function enrolAuthenticator(page: Page): Promise<TOTP> {
   const secret = new Secret({ size: 20 }).base32;
   await page.evaluate(
-    ({ id, key }) => {
+    async ({ id, key }) => {
       const areas = window.__quavioStandIn!.db.areas;
+      // The stand-in makes its accounts at the first request that needs them.
+      if (!areas.has('accounts')) await fetch('https://api.quavio.example/api/auth/login', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'nobody@quavio.example', password: 'x' }),
+        });
       const totp = (areas.get('totp') as { secrets: Map<string, string> } | undefined) ?? { secrets: new Map<string, string>() };
       totp.secrets.set(id, key);
       areas.set('totp', totp);
@@ -121,7 +127,8 @@ test('send USDT with the e-mailed and the authenticator code: success, a lower b
   await expect(wallet.getByText((before - 2.5).toFixed(4))).toBeVisible();
   await wallet.getByRole('button', { name: 'History' }).click();
   const history = page.getByTestId('transaction-history-page');
-  await expect(history.getByText(/2\.5/).first()).toBeVisible();
+  // Newest first: the transfer just made.
+  await expect(history.getByTestId('transaction-row').first()).toContainText('- 2.5000 USDT');
   expect((await standInWallet(page)).transactions[0]).toMatchObject({ type: 'send', amount: 2.5, tokenSymbol: 'USDT', toAddress: RECIPIENT });
 });
 
