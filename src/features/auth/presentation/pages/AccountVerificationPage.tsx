@@ -7,12 +7,8 @@
  */
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Link from '@mui/material/Link';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { AppColors } from '../../../../core/theme/AppTheme';
 import { fireAndForget } from '../../../../core/utils/debugLog';
-import { formatCountdown } from '../../../../core/utils/formatCountdown';
 import { useL10n } from '../../../../l10n/useL10n';
 import { removeAll, useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
@@ -25,6 +21,7 @@ import { useCountdown } from '../widgets/useCountdown';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { VerificationResultPage } from './VerificationResultPage';
 import { CodeBox } from '../../../../shared/widgets/CodeBox';
+import { ResendLine } from '../../../../shared/widgets/ResendLine';
 
 /** Seconds before a new code may be asked for. */
 export const OTP_RESEND_SECONDS = 600;
@@ -132,24 +129,16 @@ export function AccountVerificationPage({ email }: { email: string }) {
           onPressed={verify}
         />
 
-        <Typography sx={{ mt: '24px', textAlign: 'center', fontSize: 16, color: headingColor }}>
-          {l10n.t('resendVerificationCode')}
-          {countdown.isResendAvailable ? (
-            <Link
-              component="button"
-              type="button"
-              underline="none"
-              onClick={resend}
-              sx={{ fontSize: 16, fontWeight: 600, color: AppColors.accent, verticalAlign: 'baseline' }}
-            >
-              {l10n.t('resend')}
-            </Link>
-          ) : (
-            <Box component="span" role="timer" sx={{ fontWeight: 600, color: AppColors.accent }}>
-              {formatCountdown(countdown.remainingSeconds)}
-            </Box>
-          )}
-        </Typography>
+        <Box sx={{ mt: '24px' }}>
+          <ResendLine
+            prompt={l10n.t('resendVerificationCode')}
+            resendLabel={l10n.t('resend')}
+            isResendAvailable={countdown.isResendAvailable}
+            remainingSeconds={countdown.remainingSeconds}
+            onResend={resend}
+            color={headingColor}
+          />
+        </Box>
       </Box>
     </Box>
   );

@@ -11,18 +11,17 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { ApiClient } from '../../../../core/network/ApiClient';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { errorText, fireAndForget } from '../../../../core/utils/debugLog';
-import { formatCountdown } from '../../../../core/utils/formatCountdown';
 import { isJsonObject } from '../../../../core/utils/json';
 import { useNavigator } from '../../../../platform/navigation';
 import { useRead } from '../../../../platform/StateContainer';
-import { CodeBox } from '../../../../shared/widgets/CodeBox';
+import { CodeBox, type CodeBoxProps } from '../../../../shared/widgets/CodeBox';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
+import { ResendLine } from '../../../../shared/widgets/ResendLine';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { useCountdown } from '../../../auth/presentation/widgets/useCountdown';
 import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
@@ -66,6 +65,25 @@ function useCodeRow(length: number) {
   };
   const clear = () => setCodes(Array<string>(length).fill(''));
   return { codes, code: codes.join(''), focusNodes, onChanged, clear };
+}
+
+type CodeRow = ReturnType<typeof useCodeRow>;
+
+/** The boxes of one code row, each named after its place. */
+function codeBoxes(row: CodeRow, label: string, look: Pick<CodeBoxProps, 'width' | 'height' | 'fontSize' | 'autoComplete'>) {
+  return row.codes.map((digit, index) => (
+    <CodeBox
+      key={index}
+      index={index}
+      value={digit}
+      label={`${label} ${index + 1}`}
+      {...look}
+      inputRef={(element) => {
+        row.focusNodes.current[index] = element;
+      }}
+      onChanged={row.onChanged}
+    />
+  ));
 }
 
 export interface TwoFaVerificationPageProps {
@@ -198,43 +216,21 @@ export function TwoFaVerificationPage({ symbol, toAddress, amount }: TwoFaVerifi
           Email Code
         </Typography>
         <Box role="group" aria-labelledby="email-code-label" sx={{ display: 'flex', justifyContent: 'center', gap: '16px' }}>
-          {email.codes.map((digit, index) => (
-            <CodeBox
-              key={index}
-              index={index}
-              value={digit}
-              label={`Email code digit ${index + 1}`}
-              width="min(70px, calc((100% - 48px) / 4))"
-              inputRef={(element) => {
-                email.focusNodes.current[index] = element;
-              }}
-              onChanged={email.onChanged}
-            />
-          ))}
+          {codeBoxes(email, 'Email code digit', { width: 'min(70px, calc((100% - 48px) / 4))' })}
         </Box>
 
         <Box sx={{ mt: 2.5, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {_isSendingCode ? (
             <CircularProgress size={20} aria-label="Sending the code" />
           ) : (
-            <Typography sx={{ fontSize: 14, textAlign: 'center' }}>
-              {"Didn't get the code? "}
-              {countdown.isResendAvailable ? (
-                <Link
-                  component="button"
-                  type="button"
-                  underline="none"
-                  onClick={resend}
-                  sx={{ fontSize: 14, fontWeight: 600, color: AppColors.accent, verticalAlign: 'baseline', minHeight: 44, minWidth: 44 }}
-                >
-                  Resend
-                </Link>
-              ) : (
-                <Box component="span" role="timer" sx={{ fontWeight: 600, color: AppColors.accent }}>
-                  {formatCountdown(countdown.remainingSeconds)}
-                </Box>
-              )}
-            </Typography>
+            <ResendLine
+              prompt="Didn't get the code? "
+              resendLabel="Resend"
+              isResendAvailable={countdown.isResendAvailable}
+              remainingSeconds={countdown.remainingSeconds}
+              onResend={resend}
+              fontSize={14}
+            />
           )}
         </Box>
 
@@ -252,22 +248,7 @@ export function TwoFaVerificationPage({ symbol, toAddress, amount }: TwoFaVerifi
               // Six boxes keep 44 px of width each on a 320 px screen.
               sx={{ display: 'flex', gap: '4px', mx: -0.5, '@media (min-width: 360px)': { gap: '6px', mx: 0 } }}
             >
-              {totp.codes.map((digit, index) => (
-                <CodeBox
-                  key={index}
-                  index={index}
-                  value={digit}
-                  label={`Authenticator code digit ${index + 1}`}
-                  width="100%"
-                  height={50}
-                  fontSize={18}
-                  autoComplete="off"
-                  inputRef={(element) => {
-                    totp.focusNodes.current[index] = element;
-                  }}
-                  onChanged={totp.onChanged}
-                />
-              ))}
+              {codeBoxes(totp, 'Authenticator code digit', { width: '100%', height: 50, fontSize: 18, autoComplete: 'off' })}
             </Box>
           </>
         )}
