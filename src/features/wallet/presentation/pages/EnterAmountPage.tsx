@@ -81,7 +81,7 @@ export function EnterAmountPage({ toAddress, symbol }: { toAddress: string; symb
         </Typography>
         <Box sx={{ flex: 1, minHeight: 16 }} />
         <Box sx={{ width: '100%', pb: 1 }}>
-          <WalletNumberPad onKey={_onKeyPressed} />
+          <WalletNumberPad onKey={_onKeyPressed} keyHeight="clamp(44px, 10dvh, 64px)" />
         </Box>
       </Box>
     </WalletPageFrame>

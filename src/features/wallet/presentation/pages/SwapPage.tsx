@@ -390,7 +390,7 @@ export function SwapPage() {
         )}
         <Box sx={{ flex: 1, minHeight: 8 }} />
         {action}
-        <WalletNumberPad onKey={_onKeyPressed} keyHeight={56} />
+        <WalletNumberPad onKey={_onKeyPressed} keyHeight="clamp(44px, 7dvh, 56px)" />
       </Box>
     </WalletPageFrame>
   );

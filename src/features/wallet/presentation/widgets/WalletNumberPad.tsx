@@ -12,8 +12,8 @@ import { PAD_ROWS, type KeyValue } from './walletKeypads';
 
 export interface WalletNumberPadProps {
   onKey: (key: KeyValue) => void;
-  /** Height of one key (64 on the amount screens). */
-  keyHeight?: number;
+  /** Height of one key (64 on the amount screens); a CSS length may follow the screen's height. */
+  keyHeight?: number | string;
   /** Also take the physical keyboard's digits, "." and Backspace. */
   listensToKeyboard?: boolean;
 }
