@@ -9,6 +9,7 @@ import { StateContainer, StateScope } from '../../../../platform/StateContainer'
 import { AdModel } from '../../../music/data/models/AdModel';
 import { FakeMusicProvider, sampleTrack } from '../../../player/presentation/pages/FakeMusicProvider';
 import { MainNavigationPage } from './MainNavigationPage';
+import { WalletProvider } from '../../../wallet/presentation/providers/WalletProvider';
 
 // The home tab stands in as a counter, to see whether a tab keeps its state.
 vi.mock('../../../home/presentation/pages/HomePage', () => ({
@@ -30,7 +31,7 @@ let music: FakeMusicProvider;
 let navigator: Navigator;
 
 function renderShell(initialIndex?: number) {
-  const container = music.provideIn(new StateContainer());
+  const container = music.provideIn(new StateContainer()).declare(WalletProvider, () => new WalletProvider());
   navigator = new Navigator({ name: 'main', build: () => <MainNavigationPage initialIndex={initialIndex} /> });
   // As in the app: effects run twice on mount in strict mode.
   render(
