@@ -14,7 +14,6 @@ import { alpha, useTheme } from '@mui/material/styles';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { replayMaskClass } from '../../../../core/utils/sentry';
-import { useNavigator } from '../../../../platform/navigation';
 import { useRead } from '../../../../platform/StateContainer';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
@@ -22,6 +21,7 @@ import { decimalParse, decimalText } from '../../data/models/walletJson';
 import { WalletProvider } from '../providers/WalletProvider';
 import { WalletGradientButton } from '../widgets/WalletGradientButton';
 import { WalletPageFrame } from '../widgets/WalletPageFrame';
+import { usePushFromTop } from '../widgets/usePushFromTop';
 import { formatFee, formatSendAmount } from '../widgets/walletFormats';
 import { coinPriceOf } from './EnterAmountPage';
 import { TwoFaVerificationPage } from './TwoFaVerificationPage';
@@ -77,7 +77,7 @@ function DetailRow({ label, children }: { label: string; children: React.ReactNo
 }
 
 export function ConfirmSendPage({ toAddress, amount, symbol }: { toAddress: string; amount: number; symbol: string }) {
-  const navigator = useNavigator();
+  const pushFromTop = usePushFromTop();
   const wallet = useRead(WalletProvider);
   const dark = useTheme().palette.mode === 'dark';
   const fee = useNetworkFee(wallet, amount, toAddress, symbol);
@@ -87,8 +87,7 @@ export function ConfirmSendPage({ toAddress, amount, symbol }: { toAddress: stri
   const card = { bgcolor: dark ? 'rgba(255, 255, 255, 0.05)' : '#F5F5F5', borderRadius: '16px', px: 2, py: 1.5 };
 
   const _goToVerification = () => {
-    void navigator.push({
-      name: 'send-verification',
+    pushFromTop({ name: 'send-verification',
       build: () => <TwoFaVerificationPage symbol={symbol} toAddress={toAddress} amount={amount} />,
     });
   };

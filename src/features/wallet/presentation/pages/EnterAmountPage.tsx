@@ -9,7 +9,6 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { replayMaskClass } from '../../../../core/utils/sentry';
-import { useNavigator } from '../../../../platform/navigation';
 import { useRead } from '../../../../platform/StateContainer';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { decimalParse } from '../../data/models/walletJson';
@@ -17,6 +16,7 @@ import { WalletProvider } from '../providers/WalletProvider';
 import { WalletGradientButton } from '../widgets/WalletGradientButton';
 import { WalletNumberPad } from '../widgets/WalletNumberPad';
 import { WalletPageFrame } from '../widgets/WalletPageFrame';
+import { usePushFromTop } from '../widgets/usePushFromTop';
 import { applySendAmountKey, type KeyValue } from '../widgets/walletKeypads';
 import { ConfirmSendPage } from './ConfirmSendPage';
 
@@ -29,7 +29,7 @@ export function coinPriceOf(wallet: WalletProvider, symbol: string): number {
 }
 
 export function EnterAmountPage({ toAddress, symbol }: { toAddress: string; symbol: string }) {
-  const navigator = useNavigator();
+  const pushFromTop = usePushFromTop();
   const wallet = useRead(WalletProvider);
   const [_coinPrice] = useState(() => coinPriceOf(wallet, symbol));
   const [_amount, setAmount] = useState('');
@@ -40,7 +40,7 @@ export function EnterAmountPage({ toAddress, symbol }: { toAddress: string; symb
 
   const next = () => {
     if (!(amount > 0)) return;
-    void navigator.push({ name: 'send-confirm', build: () => <ConfirmSendPage toAddress={toAddress} amount={amount} symbol={symbol} /> });
+    pushFromTop({ name: 'send-confirm', build: () => <ConfirmSendPage toAddress={toAddress} amount={amount} symbol={symbol} /> });
   };
 
   return (

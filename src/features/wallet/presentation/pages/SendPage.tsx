@@ -17,12 +17,12 @@ import { AppColors } from '../../../../core/theme/AppTheme';
 import { replayMaskClass } from '../../../../core/utils/sentry';
 import { useL10n } from '../../../../l10n/useL10n';
 import { readText } from '../../../../platform/Clipboard';
-import { useNavigator } from '../../../../platform/navigation';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { addressProblemText, checkRecipientAddress } from '../widgets/recipientAddress';
 import { WalletGradientButton } from '../widgets/WalletGradientButton';
 import { WalletPageFrame } from '../widgets/WalletPageFrame';
+import { usePushFromTop } from '../widgets/usePushFromTop';
 import { EnterAmountPage } from './EnterAmountPage';
 
 /** The note under the field: which network's addresses are accepted. */
@@ -33,7 +33,7 @@ export function networkNote(symbol: string): string {
 }
 
 export function SendPage({ symbol }: { symbol: string }) {
-  const navigator = useNavigator();
+  const pushFromTop = usePushFromTop();
   const mounted = useMountedRef();
   const l10n = useL10n();
   const dark = useTheme().palette.mode === 'dark';
@@ -49,7 +49,7 @@ export function SendPage({ symbol }: { symbol: string }) {
 
   const _continue = () => {
     if (check.problem !== null) return;
-    void navigator.push({ name: 'send-amount', build: () => <EnterAmountPage toAddress={check.address} symbol={symbol} /> });
+    pushFromTop({ name: 'send-amount', build: () => <EnterAmountPage toAddress={check.address} symbol={symbol} /> });
   };
 
   return (

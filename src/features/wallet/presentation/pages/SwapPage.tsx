@@ -32,6 +32,7 @@ import { CoinIcon } from '../widgets/CoinIcon';
 import { WalletGradientButton } from '../widgets/WalletGradientButton';
 import { WalletNumberPad } from '../widgets/WalletNumberPad';
 import { WalletPageFrame } from '../widgets/WalletPageFrame';
+import { usePushFromTop } from '../widgets/usePushFromTop';
 import { formatSwapBalance, percentOfBalance } from '../widgets/walletFormats';
 import { applySwapAmountKey, type KeyValue } from '../widgets/walletKeypads';
 import { canFlip, fromTokensOf, settleTokens, toTokensOf } from '../widgets/swapTokens';
@@ -97,6 +98,7 @@ export function CoinButton({ symbol, label, onPressed }: { symbol: string; label
 
 export function SwapPage() {
   const navigator = useNavigator();
+  const pushFromTop = usePushFromTop();
   const wallet = useRead(WalletProvider);
   const mounted = useMountedRef();
   const l10n = useL10n();
@@ -246,7 +248,7 @@ export function SwapPage() {
       fromUsd: _fromUsd,
       toUsd: _toUsd,
     };
-    void navigator.push({ name: 'swap-confirm', build: () => <SwapConfirmPage {...args} /> });
+    pushFromTop({ name: 'swap-confirm', build: () => <SwapConfirmPage {...args} /> });
   };
 
   const barSx = {

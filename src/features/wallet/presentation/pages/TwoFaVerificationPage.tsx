@@ -101,7 +101,8 @@ export function TwoFaVerificationPage({ symbol, toAddress, amount }: TwoFaVerifi
   const totp = useCodeRow(TOTP_DIGITS);
   const countdown = useCountdown(RESEND_SECONDS, false);
   const [_isSubmitting, setSubmitting] = useState(false);
-  const [_isSendingCode, setSendingCode] = useState(false);
+  // The code is asked for as the screen opens.
+  const [_isSendingCode, setSendingCode] = useState(true);
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
   // Set at the tap, before any re-render, and kept after a transfer was made.
   const submitting = useRef(false);
