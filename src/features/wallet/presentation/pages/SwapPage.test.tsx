@@ -146,6 +146,35 @@ describe('swap confirmation', () => {
     expect(screen.getByText('0.5%')).toBeTruthy();
   });
 
+  it('changes the slippage only by Submit or Confirm; Cancel and Custom start again from the presets', async () => {
+    renderWalletScreen(() => <SwapConfirmPage {...args} />, { wallet: await loadedWallet() });
+    const open = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Change the slippage' }));
+      return screen.findByRole('dialog', { name: 'Slippage' });
+    };
+    let sheet = await open();
+    expect(within(sheet).getByRole('button', { name: '2%' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(within(sheet).getByRole('button', { name: '3%' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Slippage' })).toBeNull());
+    expect(screen.getByText('2%')).toBeTruthy();
+
+    sheet = await open();
+    fireEvent.click(within(sheet).getByRole('button', { name: '0.5%' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Custom' }));
+    const value = () => within(sheet).getByRole('status', { name: 'Custom slippage' }).textContent;
+    expect(value()).toBe('0.5%');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'One percent less' }));
+    expect(value()).toBe('0%');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Custom' }));
+    expect(value()).toBe('0.5%');
+    key('.');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Confirm' }));
+    // A second point is refused: the value stays 0.5.
+    await waitFor(() => expect(screen.getByText('9.950000 USDT')).toBeTruthy());
+  });
+
   it('refuses a custom slippage above 50, so the minimum received stays positive', async () => {
     renderWalletScreen(() => <SwapConfirmPage {...args} />, { wallet: await loadedWallet() });
     fireEvent.click(screen.getByRole('button', { name: 'Change the slippage' }));

@@ -9,8 +9,10 @@ import { WalletProvider } from '../providers/WalletProvider';
 import { ConfirmSendPage } from './ConfirmSendPage';
 import { DepositPage } from './DepositPage';
 import { EnterAmountPage } from './EnterAmountPage';
+import { SelectTokenPage } from './SelectTokenPage';
 import { SendPage } from './SendPage';
 import { TransactionSuccessPage } from './TransactionSuccessPage';
+import { WalletConnectPage } from './WalletConnectPage';
 import { renderWalletScreen, signInListener } from './walletScreensHarness';
 
 const ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
@@ -164,5 +166,31 @@ describe('deposit page', () => {
     renderWalletScreen(() => <DepositPage symbol="btc" chain="" />, { wallet });
     expect(screen.getByTestId('deposit-address').textContent).toBe(walletOf('u1').bscAddress);
     expect(screen.getByText((_, element) => element?.textContent === 'Only supports receiving  network assets')).toBeTruthy();
+  });
+});
+
+describe('token list and wallet connect', () => {
+  it('lists the coin rows and opens the deposit page of the coin tapped', async () => {
+    const wallet = await loadedWallet();
+    const { routeNames } = renderWalletScreen(() => <SelectTokenPage />, { wallet });
+    expect(screen.getByText('Crypto')).toBeTruthy();
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.map((row) => within(row).getAllByText(/^(QVT|BNB|USDT|BTC)$/)[0].textContent)).toEqual(['QVT', 'BNB', 'USDT', 'BTC']);
+    // The seeded 1,520.5 QVT at the built-in 0.21 dollars.
+    expect(within(rows[0]).getByText('1520.5000')).toBeTruthy();
+    expect(within(rows[0]).getByText('$319.31')).toBeTruthy();
+    fireEvent.click(within(rows[3]).getByRole('button'));
+    expect(await screen.findByText('Receive BTC')).toBeTruthy();
+    expect(screen.getByText('Only supports receiving Bitcoin network assets')).toBeTruthy();
+    expect(routeNames()).toEqual(['below', 'screen', 'deposit']);
+  });
+
+  it('answers every wallet with "Coming Soon" and opens nothing', () => {
+    const { message, routeNames } = renderWalletScreen(() => <WalletConnectPage />);
+    const labels = ['TRUSTWALLET', 'METAMASK', 'SAFEPAL', 'MEXC', 'BYBIT', 'BINANCE', 'BUNDLE', 'LUNO'];
+    for (const label of labels) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole('button', { name: /METAMASK/ }));
+    expect(message()).toBe('Coming Soon');
+    expect(routeNames()).toEqual(['below', 'screen']);
   });
 });
