@@ -63,7 +63,7 @@ function TokenPickerSheet({ tokens, selected, onPick }: { tokens: string[]; sele
       {tokens.map((token) => {
         const chosen = token === selected;
         return (
-          <ButtonBase
+          <ButtonBase focusRipple
             key={token}
             onClick={() => onPick(token)}
             aria-pressed={chosen}
@@ -84,7 +84,7 @@ function TokenPickerSheet({ tokens, selected, onPick }: { tokens: string[]; sele
 /** The coin button of one side of the swap card. */
 export function CoinButton({ symbol, label, onPressed }: { symbol: string; label: string; onPressed?: () => void }) {
   return (
-    <ButtonBase
+    <ButtonBase focusRipple
       onClick={onPressed}
       aria-label={label}
       sx={{ minHeight: 44, px: 1, gap: 0.75, borderRadius: '22px', bgcolor: 'action.hover' }}
@@ -269,7 +269,7 @@ export function SwapPage() {
     action = (
       <Box sx={{ display: 'flex', gap: 1 }}>
         {PERCENTAGES.map((fraction) => (
-          <ButtonBase
+          <ButtonBase focusRipple
             key={fraction}
             onClick={() => _onPercentTap(fraction)}
             sx={{ flex: 1, height: 44, borderRadius: '22px', border: 1, borderColor: 'divider', fontWeight: 600 }}
