@@ -59,7 +59,12 @@ export function standInPrice(symbol: string, at: number): number {
   const scale = symbol === 'USDT' ? 0.002 : 1;
   const t = at / HOUR;
   const wave =
-    0.06 * Math.sin(t / 500 + coin.phase) + 0.025 * Math.sin(t / 31 + 2 * coin.phase) + 0.008 * Math.sin(t / 1.7 + 3 * coin.phase);
+    0.06 * Math.sin(t / 500 + coin.phase) +
+    0.025 * Math.sin(t / 31 + 2 * coin.phase) +
+    0.006 * Math.sin(t / 1.7 + 3 * coin.phase) +
+    // A little jitter on top, so the short ranges do not look drawn with a ruler.
+    0.002 * Math.sin(t * 7.31 + coin.phase) +
+    0.0015 * Math.sin(t * 17.9 + 2 * coin.phase);
   return coin.base * (1 + scale * wave);
 }
 

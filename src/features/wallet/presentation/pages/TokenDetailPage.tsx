@@ -28,11 +28,12 @@ import type { CryptoAssetModel } from '../../data/models/CryptoAssetModel';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import { MarketDataService } from '../../data/services/MarketDataService';
 import { WalletProvider } from '../providers/WalletProvider';
+import { CircleActionButton } from '../widgets/CircleActionButton';
 import { CoinIcon } from '../widgets/CoinIcon';
 import { FormattedPrice } from '../widgets/FormattedPrice';
 import { PriceChart, CHART_HEIGHT } from '../widgets/PriceChart';
 import { generateFallbackSeries } from '../widgets/priceChart';
-import { TransactionRow } from '../widgets/TransactionRow';
+import { TransactionRow, swapAmountLines } from '../widgets/TransactionRow';
 import { FALL_COLOR, RISE_COLOR, fixed, formatChangeLine, formatLargeBalance, formatStatus, historyGroupLabel } from '../walletFormatters';
 import { _ChainTag } from './WalletPage';
 
@@ -110,104 +111,88 @@ export function TokenDetailPage({ asset, marketData }: TokenDetailPageProps) {
   return (
     <Box data-testid="token-detail-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageHeader title={asset.symbol} action={star} />
-      <Box sx={{ px: 2.5, pt: 1 }}>
-        <FormattedPrice price={asset.price} fontSize={32} fontWeight={700} component="p" variant="h4" />
-        <Typography data-testid="change-line" variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
-          {formatChangeLine(asset.price, asset.change)}
-        </Typography>
-      </Box>
-      <Box sx={{ height: CHART_HEIGHT, my: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {_isLoading ? (
-          <CircularProgress size={24} data-testid="chart-loading" sx={{ color: AppColors.accent }} />
-        ) : (
-          <PriceChart points={_chartData} lineColor={lineColor} />
-        )}
-      </Box>
-      <Box role="group" aria-label="Chart period" sx={{ display: 'flex', justifyContent: 'space-evenly', px: 1 }}>
-        {_periods.map((label, index) => {
-          const selected = index === _selectedPeriod;
-          return (
-            <ButtonBase
-              key={label}
-              aria-pressed={selected}
-              aria-label={l10n.t('periodLabel', { label })}
-              onClick={() => selectPeriod(index)}
-              sx={{
-                minWidth: 44,
-                minHeight: 44,
-                px: 1,
-                borderRadius: 2,
-                fontWeight: selected ? 600 : 400,
-                fontSize: 14,
-                color: selected ? 'text.primary' : 'text.secondary',
-                bgcolor: selected ? 'action.selected' : 'transparent',
-              }}
-            >
-              {label}
-            </ButtonBase>
-          );
-        })}
-      </Box>
-      <Box role="tablist" sx={{ display: 'flex', gap: 3, px: 2.5, mt: 1.5, borderBottom: 1, borderColor: 'divider' }}>
-        {(['holdings', 'history'] as const).map((key, index) => {
-          const selected = index === _selectedTab;
-          return (
-            <ButtonBase
-              key={key}
-              role="tab"
-              aria-selected={selected}
-              onClick={() => setSelectedTab(index)}
-              sx={{
-                minHeight: 44,
-                fontSize: 15,
-                fontWeight: selected ? 600 : 400,
-                color: selected ? AppColors.accent : 'text.secondary',
-                borderBottom: 2,
-                borderColor: selected ? AppColors.accent : 'transparent',
-              }}
-            >
-              {l10n.t(key)}
-            </ButtonBase>
-          );
-        })}
-      </Box>
-      <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {_selectedTab === 0 ? <HoldingsTab asset={asset} /> : <HistoryTab asset={asset} />}
+      {/* On a short phone the whole part above the bar scrolls, so the tab body keeps a usable height. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ px: 2.5, pt: 1 }}>
+          <FormattedPrice price={asset.price} fontSize={32} fontWeight={700} component="p" variant="h4" />
+          <Typography data-testid="change-line" variant="body2" sx={{ color: 'text.secondary', mt: 0.5 }}>
+            {formatChangeLine(asset.price, asset.change)}
+          </Typography>
+        </Box>
+        <Box sx={{ height: CHART_HEIGHT, my: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {_isLoading ? (
+            <CircularProgress size={24} data-testid="chart-loading" sx={{ color: AppColors.accent }} />
+          ) : (
+            <PriceChart points={_chartData} lineColor={lineColor} />
+          )}
+        </Box>
+        <Box role="group" aria-label="Chart period" sx={{ display: 'flex', justifyContent: 'space-evenly', px: 1 }}>
+          {_periods.map((label, index) => {
+            const selected = index === _selectedPeriod;
+            return (
+              <ButtonBase
+                focusRipple
+                key={label}
+                aria-pressed={selected}
+                aria-label={l10n.t('periodLabel', { label })}
+                onClick={() => selectPeriod(index)}
+                sx={{
+                  minWidth: 44,
+                  minHeight: 44,
+                  px: 1,
+                  borderRadius: 2,
+                  fontWeight: selected ? 600 : 400,
+                  fontSize: 14,
+                  color: selected ? 'text.primary' : 'text.secondary',
+                  bgcolor: selected ? 'action.selected' : 'transparent',
+                }}
+              >
+                {label}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        <Box role="tablist" sx={{ display: 'flex', gap: 3, px: 2.5, mt: 1.5, borderBottom: 1, borderColor: 'divider' }}>
+          {(['holdings', 'history'] as const).map((key, index) => {
+            const selected = index === _selectedTab;
+            return (
+              <ButtonBase
+                focusRipple
+                key={key}
+                role="tab"
+                aria-selected={selected}
+                onClick={() => setSelectedTab(index)}
+                sx={{
+                  minHeight: 44,
+                  fontSize: 15,
+                  fontWeight: selected ? 600 : 400,
+                  color: selected ? AppColors.accent : 'text.secondary',
+                  borderBottom: 2,
+                  borderColor: selected ? AppColors.accent : 'transparent',
+                }}
+              >
+                {l10n.t(key)}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        <Box role="tabpanel" sx={{ flex: 1, minHeight: 220, overflowY: 'auto' }}>
+          {_selectedTab === 0 ? <HoldingsTab asset={asset} /> : <HistoryTab asset={asset} />}
+        </Box>
       </Box>
       <Box
         sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1.5, borderTop: 1, borderColor: 'divider', bgcolor: 'background.default' }}
       >
-        <BarButton icon={<CallMadeIcon />} label={l10n.t('send')} onTap={() => void navigator.push({ name: 'send', build: () => <SendPage symbol={asset.symbol} /> })} />
-        <BarButton
+        <CircleActionButton size={48} icon={<CallMadeIcon />} label={l10n.t('send')} onTap={() => void navigator.push({ name: 'send', build: () => <SendPage symbol={asset.symbol} /> })} />
+        <CircleActionButton
+          size={48}
           icon={<CallReceivedIcon />}
           label={l10n.t('receive')}
           onTap={() => void navigator.push({ name: 'deposit', build: () => <DepositPage symbol={asset.symbol} chain={asset.chain} /> })}
         />
-        <BarButton icon={<SwapHorizIcon />} label={l10n.t('swap')} onTap={() => void navigator.push({ name: 'swap', build: () => <SwapPage /> })} />
+        <CircleActionButton size={48} icon={<SwapHorizIcon />} label={l10n.t('swap')} onTap={() => void navigator.push({ name: 'swap', build: () => <SwapPage /> })} />
       </Box>
     </Box>
-  );
-}
-
-function BarButton({ icon, label, onTap }: { icon: React.ReactNode; label: string; onTap: () => void }) {
-  return (
-    <ButtonBase onClick={onTap} sx={{ flexDirection: 'column', gap: 0.5, minWidth: 64, minHeight: 44, borderRadius: 2, p: 0.5 }}>
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#FFFFFF',
-          background: 'linear-gradient(90deg, #7B4DFF 0%, #B84DFF 100%)',
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography variant="caption">{label}</Typography>
-    </ButtonBase>
   );
 }
 
@@ -295,9 +280,7 @@ function _buildTransactionItem(tx: TransactionModel, symbol: string, key: number
       : tx.isCredit
         ? 'Received'
         : 'Sent';
-  const amounts = swapWithTarget
-    ? [{ text: `-${fixed(tx.amount, 4)} ${tx.displaySymbol}` }, { text: `+${fixed(tx.toAmount, 4)} ${tx.toCoin}`, color: RISE_COLOR }]
-    : [{ text: `${tx.isCredit ? '+ ' : '- '}${fixed(tx.amount, 4)} ${symbol}` }];
+  const amounts = swapWithTarget ? swapAmountLines(tx) : [{ text: `${tx.isCredit ? '+ ' : '- '}${fixed(tx.amount, 4)} ${symbol}` }];
   return (
     <TransactionRow
       key={key}

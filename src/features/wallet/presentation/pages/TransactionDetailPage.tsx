@@ -112,6 +112,7 @@ export function TransactionDetailPage({ transaction: tx }: TransactionDetailPage
         </_Card>
         {explorer !== null && (
           <ButtonBase
+            focusRipple
             onClick={_openExplorer}
             sx={{ width: '100%', minHeight: 52, mt: 2, px: 2, borderRadius: 3, bgcolor: 'action.hover', justifyContent: 'space-between' }}
           >
@@ -175,6 +176,7 @@ export function InfoRow({ label, value, valueColor, isDark, isLast = false, onCo
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
         {onCopy ? (
           <ButtonBase
+            focusRipple
             onClick={onCopy}
             aria-label={l10n.t('copyValue', { value: label })}
             sx={{ minHeight: 44, maxWidth: '100%', gap: 0.75, borderRadius: 1, px: 0.5 }}

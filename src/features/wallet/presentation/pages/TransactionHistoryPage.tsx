@@ -21,9 +21,9 @@ import { TransactionDetailPage } from '../../../../shared/screens';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import { WalletProvider } from '../providers/WalletProvider';
-import { TransactionRow } from '../widgets/TransactionRow';
+import { TransactionRow, swapAmountLines } from '../widgets/TransactionRow';
 import { _dateOptions, _filterTransactions, _typeOptions, type DateOption, type TypeOption } from '../transactionFilters';
-import { RISE_COLOR, fixed, historyStatus } from '../walletFormatters';
+import { fixed, historyStatus } from '../walletFormatters';
 
 export function TransactionHistoryPage() {
   const wallet = useWatch(WalletProvider);
@@ -81,6 +81,7 @@ export function TransactionHistoryPage() {
 function FilterField({ label, value, onTap, icon }: { label: string; value: string; onTap: () => void; icon?: React.ReactNode }) {
   return (
     <ButtonBase
+      focusRipple
       onClick={onTap}
       aria-haspopup="dialog"
       aria-label={`${label}: ${value}`}
@@ -120,6 +121,7 @@ function FilterSheet<T extends string>({ navigator, options, current }: { naviga
         const selected = option === current;
         return (
           <ButtonBase
+            focusRipple
             key={option}
             role="option"
             aria-selected={selected}
@@ -139,8 +141,6 @@ function _buildTransactionItem(tx: TransactionModel, onTap: () => void) {
   const swapWithTarget = tx.type === 'swap' && tx.toCoin !== '';
   const icon = tx.type === 'swap' ? <SwapHorizIcon /> : tx.type === 'receive' ? <ArrowForwardIcon /> : <ArrowBackIcon />;
   const title = tx.type === 'swap' ? (tx.toCoin !== '' ? `Swapped ${tx.displaySymbol} → ${tx.toCoin}` : 'Swapped') : tx.type === 'receive' ? 'Received' : 'Transfer';
-  const amounts = swapWithTarget
-    ? [{ text: `-${fixed(tx.amount, 4)} ${tx.displaySymbol}` }, { text: `+${fixed(tx.toAmount, 4)} ${tx.toCoin}`, color: RISE_COLOR }]
-    : [{ text: `${tx.isCredit ? '+ ' : '- '}${fixed(tx.amount, 4)} ${tx.displaySymbol}` }];
+  const amounts = swapWithTarget ? swapAmountLines(tx) : [{ text: `${tx.isCredit ? '+ ' : '- '}${fixed(tx.amount, 4)} ${tx.displaySymbol}` }];
   return <TransactionRow icon={icon} title={title} status={historyStatus(tx.status)} amounts={amounts} onTap={onTap} />;
 }

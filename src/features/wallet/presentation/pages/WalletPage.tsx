@@ -31,6 +31,7 @@ import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { SelectTokenPage, SendPage, SwapPage, TokenDetailPage, TransactionHistoryPage } from '../../../../shared/screens';
 import type { CryptoAssetModel } from '../../data/models/CryptoAssetModel';
 import { WalletProvider } from '../providers/WalletProvider';
+import { CircleActionButton } from '../widgets/CircleActionButton';
 import { CoinIcon } from '../widgets/CoinIcon';
 import { FormattedPrice } from '../widgets/FormattedPrice';
 import { RefreshIndicator } from '../../../home/presentation/widgets/RefreshIndicator';
@@ -100,10 +101,10 @@ export function WalletPage() {
           {_isBalanceVisible ? `$${formatTotalBalance(total)}` : '$*****.**'}
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-around', mt: 3 }}>
-          <ActionButton icon={<AddIcon />} label={l10n.t('addFunds')} onTap={() => _showAddFundsSheet(navigator)} />
-          <ActionButton icon={<NorthEastIcon />} label={l10n.t('transfer')} onTap={() => _showSendTokenPicker(navigator, assets)} />
-          <ActionButton icon={<SwapHorizIcon />} label={l10n.t('swap')} onTap={() => open('swap', () => <SwapPage />)} />
-          <ActionButton icon={<HistoryIcon />} label={l10n.t('history')} onTap={() => open('transactionHistory', () => <TransactionHistoryPage />)} />
+          <CircleActionButton icon={<AddIcon />} label={l10n.t('addFunds')} onTap={() => _showAddFundsSheet(navigator)} />
+          <CircleActionButton icon={<NorthEastIcon />} label={l10n.t('transfer')} onTap={() => _showSendTokenPicker(navigator, assets)} />
+          <CircleActionButton icon={<SwapHorizIcon />} label={l10n.t('swap')} onTap={() => open('swap', () => <SwapPage />)} />
+          <CircleActionButton icon={<HistoryIcon />} label={l10n.t('history')} onTap={() => open('transactionHistory', () => <TransactionHistoryPage />)} />
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -132,37 +133,11 @@ export function WalletPage() {
   );
 }
 
-function ActionButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ flexDirection: 'column', gap: 0.75, minWidth: 64, minHeight: 44, borderRadius: 2, p: 0.5 }}
-    >
-      <Box
-        sx={{
-          width: 52,
-          height: 52,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#FFFFFF',
-          background: 'linear-gradient(90deg, #7B4DFF 0%, #B84DFF 100%)',
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography variant="caption" sx={{ fontWeight: 500 }}>
-        {label}
-      </Typography>
-    </ButtonBase>
-  );
-}
-
 function _buildCryptoAssetItem(asset: CryptoAssetModel, visible: boolean, onTap: () => void) {
   const rising = asset.change >= 0;
   return (
     <ButtonBase
+      focusRipple
       data-testid="crypto-asset-item"
       data-symbol={asset.symbol}
       onClick={onTap}
@@ -250,6 +225,7 @@ function AddFundsSheet({ navigator }: { navigator: Navigator }) {
 function _buildFundOption(icon: ReactNode, title: string, subtitle: string, onTap?: () => void) {
   return (
     <ButtonBase
+      focusRipple
       disabled={!onTap}
       aria-disabled={!onTap}
       onClick={onTap}
@@ -293,6 +269,7 @@ function SendTokenPicker({ navigator, assets }: { navigator: Navigator; assets: 
       <Box sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
         {assets.map((asset) => (
           <ButtonBase
+            focusRipple
             key={asset.symbol}
             data-testid="send-token-option"
             onClick={() => {

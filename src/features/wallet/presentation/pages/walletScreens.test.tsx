@@ -294,6 +294,14 @@ describe('TransactionDetailPage', () => {
     expect(open).toHaveBeenCalledWith('https://btc-explorer.quavio.example/btc/tx/ab%2Fc%3Fd%231', '_blank', 'noopener,noreferrer');
   });
 
+  it('says so when the clipboard refuses, rather than claiming the copy', async () => {
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new Error('denied')) }, configurable: true });
+    renderScreen(() => <TransactionDetailPage transaction={detail({ txHash: '0xfeed' })} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Copy Tx hash' }));
+    expect(await screen.findByText('Could not copy')).toBeTruthy();
+    expect(screen.queryByText('Copied to clipboard')).toBeNull();
+  });
+
   it('shows both legs of a swap and hides a zero fee, the explorer and copies it cannot offer', () => {
     const tx = detail({ type: 'swap', amount: '5', toAmount: '1.05', fee: '0' });
     renderScreen(() => <TransactionDetailPage transaction={tx} />);

@@ -4,6 +4,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../../../core/theme/AppTheme';
+import type { TransactionModel } from '../../data/models/TransactionModel';
+import { RISE_COLOR, fixed } from '../walletFormatters';
 
 export interface AmountLine {
   text: string;
@@ -21,6 +23,7 @@ export interface TransactionRowProps {
 export function TransactionRow({ icon, title, status, amounts, onTap }: TransactionRowProps) {
   return (
     <ButtonBase
+      focusRipple
       data-testid="transaction-row"
       onClick={onTap}
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.25, minHeight: 64, textAlign: 'left' }}
@@ -57,4 +60,12 @@ export function TransactionRow({ icon, title, status, amounts, onTap }: Transact
       </Box>
     </ButtonBase>
   );
+}
+
+/** The two amount lines of a swap with a target coin: what left, and what arrived in green. */
+export function swapAmountLines(tx: TransactionModel): AmountLine[] {
+  return [
+    { text: `-${fixed(tx.amount, 4)} ${tx.displaySymbol}` },
+    { text: `+${fixed(tx.toAmount, 4)} ${tx.toCoin}`, color: RISE_COLOR },
+  ];
 }
