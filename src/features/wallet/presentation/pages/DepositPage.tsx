@@ -39,7 +39,8 @@ const MESSAGE_MS = 2000;
 
 function ShareTarget({ label, color, icon, onTap, disabled = false }: { label: string; color: string; icon: ReactElement; onTap: () => void; disabled?: boolean }) {
   return (
-    <ButtonBase focusRipple
+    <ButtonBase
+      focusRipple
       onClick={onTap}
       disabled={disabled}
       aria-label={label}
@@ -148,7 +149,8 @@ export function DepositPage({ symbol, chain }: { symbol: string; chain: string }
           </Button>
         </Box>
         <Typography sx={{ alignSelf: 'flex-start', fontWeight: 600, mt: 3, mb: 1.5 }}>Choose mode to receive from</Typography>
-        <ButtonBase focusRipple
+        <ButtonBase
+          focusRipple
           onClick={() => void navigator.push({ name: 'wallet-connect', build: () => <WalletConnectPage /> })}
           sx={{ ...card, width: '100%', minHeight: 64, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
         >

@@ -23,7 +23,8 @@ function CoinRow({ asset, onTap }: { asset: CryptoAssetModel; onTap: () => void 
   const dark = useTheme().palette.mode === 'dark';
   const grey = dark ? 'rgba(255, 255, 255, 0.54)' : 'rgba(0, 0, 0, 0.45)';
   return (
-    <ButtonBase focusRipple
+    <ButtonBase
+      focusRipple
       onClick={onTap}
       sx={{
         width: '100%',

@@ -63,7 +63,8 @@ function TokenPickerSheet({ tokens, selected, onPick }: { tokens: string[]; sele
       {tokens.map((token) => {
         const chosen = token === selected;
         return (
-          <ButtonBase focusRipple
+          <ButtonBase
+            focusRipple
             key={token}
             onClick={() => onPick(token)}
             aria-pressed={chosen}
@@ -81,17 +82,20 @@ function TokenPickerSheet({ tokens, selected, onPick }: { tokens: string[]; sele
   );
 }
 
-/** The coin button of one side of the swap card. */
+/** The coin button of one side of the swap card; without an action (the confirmation) it is a plain mark. */
 export function CoinButton({ symbol, label, onPressed }: { symbol: string; label: string; onPressed?: () => void }) {
-  return (
-    <ButtonBase focusRipple
-      onClick={onPressed}
-      aria-label={label}
-      sx={{ minHeight: 44, px: 1, gap: 0.75, borderRadius: '22px', bgcolor: 'action.hover' }}
-    >
+  const sx = { display: 'inline-flex', alignItems: 'center', minHeight: 44, px: 1, gap: 0.75, borderRadius: '22px', bgcolor: 'action.hover' };
+  const content = (
+    <>
       <CoinIcon symbol={symbol} size={28} color={0xff7b4dff} />
       <Typography sx={{ fontWeight: 700 }}>{symbol}</Typography>
       <ChevronRightRoundedIcon fontSize="small" />
+    </>
+  );
+  if (!onPressed) return <Box sx={sx}>{content}</Box>;
+  return (
+    <ButtonBase focusRipple onClick={onPressed} aria-label={label} sx={sx}>
+      {content}
     </ButtonBase>
   );
 }
@@ -269,7 +273,8 @@ export function SwapPage() {
     action = (
       <Box sx={{ display: 'flex', gap: 1 }}>
         {PERCENTAGES.map((fraction) => (
-          <ButtonBase focusRipple
+          <ButtonBase
+            focusRipple
             key={fraction}
             onClick={() => _onPercentTap(fraction)}
             sx={{ flex: 1, height: 44, borderRadius: '22px', border: 1, borderColor: 'divider', fontWeight: 600 }}

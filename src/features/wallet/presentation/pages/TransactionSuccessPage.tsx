@@ -91,7 +91,8 @@ export function TransactionSuccessPage({ amount, usdValue, symbol, transaction }
       <Box sx={{ flex: 3, minHeight: 24 }} />
       <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {transaction !== null && (
-          <ButtonBase focusRipple
+          <ButtonBase
+            focusRipple
             onClick={() => {
               void navigator.pushReplacement({ name: 'transaction-detail', build: () => <TransactionDetailPage transaction={transaction} /> });
             }}

@@ -58,7 +58,8 @@ export function WalletConnectPage() {
       <Box sx={{ px: 2.5, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography sx={{ color: 'text.secondary', mb: 0.5 }}>Choose Exchange to receive from</Typography>
         {WALLET_CONNECT_ENTRIES.map((entry) => (
-          <ButtonBase focusRipple
+          <ButtonBase
+            focusRipple
             key={entry.label}
             onClick={() => messenger.showSnackBar({ content: 'Coming Soon', duration: 2000 })}
             sx={{

@@ -42,7 +42,8 @@ export function SlippageSheet({ slippage, onDone, onClose }: SlippageSheetProps)
   const onKey = (key: KeyValue) => setCustomText((text) => applySlippageKey(text, key));
 
   const option = (label: string, selected: boolean, onTap: () => void) => (
-    <ButtonBase focusRipple
+    <ButtonBase
+      focusRipple
       key={label}
       onClick={onTap}
       aria-pressed={selected}
@@ -86,7 +87,8 @@ export function SlippageSheet({ slippage, onDone, onClose }: SlippageSheetProps)
           </Box>
           <WalletNumberPad onKey={onKey} keyHeight={52} />
           <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-            <ButtonBase focusRipple
+            <ButtonBase
+              focusRipple
               onClick={() => setCustomMode(false)}
               sx={{ flex: 1, height: 52, borderRadius: '26px', border: 1, borderColor: 'divider', fontWeight: 600 }}
             >

@@ -27,7 +27,8 @@ export function WalletGradientButton({ label, onPressed, enabled = true, loading
   const dark = useTheme().palette.mode === 'dark';
   const active = enabled && !loading;
   return (
-    <ButtonBase focusRipple
+    <ButtonBase
+      focusRipple
       disabled={!active}
       aria-label={label}
       aria-busy={loading}

@@ -47,7 +47,8 @@ export function WalletNumberPad({ onKey, keyHeight = 64, listensToKeyboard = tru
       {PAD_ROWS.map((row) => (
         <Box key={row.join('')} sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
           {row.map((key) => (
-            <ButtonBase focusRipple
+            <ButtonBase
+              focusRipple
               key={key}
               aria-label={key === 'delete' ? 'Delete' : key}
               onClick={() => onKey(key)}
