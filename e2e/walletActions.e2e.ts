@@ -173,7 +173,9 @@ test('swap QVT to USDT with 0.5 % slippage: both balances change', async ({ page
   expect(after.QVT).toBeCloseTo(before.QVT - 100, 8);
   expect(after.USDT).toBeCloseTo(before.USDT + 20.937, 8);
   await success.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByTestId('wallet-page').getByText(after.USDT.toFixed(4))).toBeVisible();
+  const tab = page.getByTestId('wallet-page');
+  await expect(tab.getByText(after.USDT.toFixed(4))).toBeVisible();
+  await expect(tab.getByText(after.QVT.toFixed(4))).toBeVisible();
 });
 
 test('the BTC deposit page: its QR code decodes to the address, which Copy puts on the clipboard', async ({ page, context }) => {
