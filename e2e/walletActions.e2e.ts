@@ -205,3 +205,22 @@ test('the BTC deposit page: its QR code decodes to the address, which Copy puts 
   await expect(page.getByText('Address copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(btcAddress);
 });
+
+test.describe('on a 320 × 568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the verification keeps Confirm in view and every code box at least 44 px wide', async ({ page }) => {
+    await openWallet(page, enrolAuthenticator);
+    const verification = await startUsdtTransfer(page);
+    await expect(verification.getByRole('button', { name: 'Confirm' })).toBeInViewport();
+    for (const label of ['Email code digit', 'Authenticator code digit']) {
+      const boxes = verification.getByLabel(new RegExp(`^${label} \\d$`));
+      await expect(boxes).toHaveCount(label.startsWith('Email') ? 4 : 6);
+      for (const box of await boxes.all()) {
+        const size = (await box.locator('xpath=..').boundingBox())!;
+        expect(size.width).toBeGreaterThanOrEqual(44);
+        expect(size.height).toBeGreaterThanOrEqual(44);
+      }
+    }
+  });
+});
