@@ -1,4 +1,5 @@
 /** The token detail chart: the line and its fading fill, drawn as SVG across the full width. */
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import { buildChartPaths } from './priceChart';
 
@@ -11,7 +12,8 @@ export interface PriceChartProps {
   lineColor: string;
 }
 
-export function PriceChart({ points, lineColor }: PriceChartProps) {
+/** Drawn again only when the series object or the colour changes. */
+export const PriceChart = memo(function PriceChart({ points, lineColor }: PriceChartProps) {
   const paths = buildChartPaths(points, DRAW_WIDTH, CHART_HEIGHT);
   const gradientId = `chart-fill-${lineColor.replace(/[^0-9a-z]/gi, '')}`;
   return (
@@ -48,4 +50,4 @@ export function PriceChart({ points, lineColor }: PriceChartProps) {
       </svg>
     </Box>
   );
-}
+});
