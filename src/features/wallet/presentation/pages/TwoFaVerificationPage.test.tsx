@@ -55,6 +55,21 @@ function service({
   return seen;
 }
 
+/** The service with a verification that answers "success" only once released. */
+function heldVerification() {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const seen = service({
+    verifyReply: async () => {
+      await held;
+      return HttpResponse.json({ success: true });
+    },
+  });
+  return { release, seen };
+}
+
 const emailBox = (n: number) => screen.getByLabelText<HTMLInputElement>(`Email code digit ${n}`);
 const totpBox = (n: number) => screen.getByLabelText<HTMLInputElement>(`Authenticator code digit ${n}`);
 const confirmButton = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Confirm' });
@@ -231,16 +246,7 @@ describe('verification', () => {
   });
 
   it('one tap, one transfer: a double tap verifies and sends once, and back from the success page cannot send again', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const seen = service({
-      verifyReply: async () => {
-        await held;
-        return HttpResponse.json({ success: true });
-      },
-    });
+    const { release, seen } = heldVerification();
     const { navigator } = open();
     await typeCodes('4321');
     const button = confirmButton();
@@ -259,16 +265,7 @@ describe('verification', () => {
   });
 
   it('sends nothing when the screen closed while the verification ran', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const seen = service({
-      verifyReply: async () => {
-        await held;
-        return HttpResponse.json({ success: true });
-      },
-    });
+    const { release, seen } = heldVerification();
     const { navigator, routeNames } = open();
     const user = await typeCodes('4321');
     await user.click(confirmButton());
