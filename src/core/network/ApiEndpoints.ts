@@ -2,7 +2,23 @@
  * REST paths that hold an identifier. Each identifier is percent-encoded, so
  * one holding "/" or "?" stays one path segment.
  */
-const seg = (id: string) => encodeURIComponent(id);
+
+/**
+ * An identifier that cannot be one path segment: "", "." or "..". The URL
+ * parser drops or resolves such a segment, so the request would reach another
+ * path (DELETE "/playlists/pl1/tracks/.." would delete the playlist itself).
+ */
+export class InvalidIdentifierError extends Error {
+  constructor(id: string) {
+    super(`Invalid identifier: "${id}"`);
+    this.name = 'InvalidIdentifierError';
+  }
+}
+
+function seg(id: string): string {
+  if (typeof id !== 'string' || id === '' || id === '.' || id === '..') throw new InvalidIdentifierError(String(id));
+  return encodeURIComponent(id);
+}
 
 export const ApiEndpoints = {
   trackById: (id: string) => `/tracks/${seg(id)}`,

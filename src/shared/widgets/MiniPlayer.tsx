@@ -14,6 +14,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import { CachedImage } from './CachedImage';
+import { seekStep } from './seekStep';
 
 export interface MiniPlayerProps {
   title: string;
@@ -22,6 +23,8 @@ export interface MiniPlayerProps {
   coverUrl?: string | null;
   /** The playback position as a fraction of the duration; shown held within 0..1. */
   progress: number;
+  /** The length in ms, so a seek lands within a second of where it is let go. */
+  durationMs?: number | null;
   isPlaying: boolean;
   onPlayPause: () => void;
   onNext: () => void;
@@ -89,6 +92,7 @@ export function MiniPlayer({
   artist,
   coverUrl,
   progress,
+  durationMs,
   isPlaying,
   onPlayPause,
   onNext,
@@ -152,7 +156,7 @@ export function MiniPlayer({
           aria-label="Playback position"
           min={0}
           max={1}
-          step={0.001}
+          step={seekStep(durationMs)}
           value={clampProgress(progress)}
           onChange={(_event, value) => onSeek(typeof value === 'number' ? value : Number(value[0]))}
           sx={{

@@ -270,3 +270,24 @@ describe('failures', () => {
     expect(lines[5]).toMatch(/^recordPlay FAILED: null \S/);
   });
 });
+
+describe('identifiers that are not one path segment', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['removeTrackFromPlaylist', () => repo.removeTrackFromPlaylist('pl-u1', '..')],
+    ['deletePlaylist', () => repo.deletePlaylist('.')],
+    ['getTrackById', () => repo.getTrackById('')],
+    ['getTrackStreamUrl', () => repo.getTrackStreamUrl('..')],
+  ])('%s refuses the id before anything is sent', async (_name, call) => {
+    const before = db.requests.length;
+    await expect(call()).rejects.toThrow(/^Invalid identifier/);
+    expect(db.requests.length).toBe(before);
+    expect(playlistsStandIn().playlists.some((p) => p.id === 'pl-u1')).toBe(true);
+  });
+
+  it('recordPlay of ".." sends nothing', async () => {
+    const before = playbackStandIn().plays.length;
+    await repo.recordPlay('..').catch(() => undefined);
+    expect(playbackStandIn().plays.length).toBe(before);
+    expect(db.requests.some((r) => r.path === '/play')).toBe(false);
+  });
+});

@@ -229,6 +229,7 @@ function SeekBar({ music, color }: { music: MusicProvider; color: string }) {
   return (
     <PlayerSeekRow
       value={clampFraction(music.progress)}
+      durationMs={music.duration}
       onSeek={(fraction) => fireAndForget(music.seekTo(fraction), 'NowPlayingPage: seek failed: ')}
       color={color}
       positionText={_formatDuration(music.position)}
