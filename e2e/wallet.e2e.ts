@@ -122,3 +122,30 @@ test('with every market host failing, the wallet shows the built-in prices', asy
   // 0.0125 × 97000 + 1.75 × 678 + 250 × 1 + 1520.5 × 0.21, summed in the reply's order, is just under 2968.305.
   await expect(page.getByTestId('wallet-total')).toHaveText('$2,968.30');
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the wallet tab and a coin keep every control in reach', async ({ page }) => {
+    await signInToWallet(page);
+    const wallet = page.getByTestId('wallet-page');
+    for (const name of ['Hide balances', 'Add Funds', 'Transfer', 'Swap', 'History']) {
+      await expect(wallet.getByRole('button', { name, exact: true })).toBeInViewport();
+    }
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(320);
+
+    await wallet.locator('[data-symbol="BTC"]').scrollIntoViewIfNeeded();
+    await wallet.locator('[data-symbol="BTC"]').click();
+    const detail = page.getByTestId('token-detail-page');
+    for (const label of ['1H', '1D', '1W', '1M', '1Y', 'All']) {
+      await expect(detail.getByRole('button', { name: `Period ${label}` })).toBeInViewport();
+    }
+    for (const name of ['Send', 'Receive', 'Swap']) {
+      await expect(detail.getByRole('button', { name, exact: true })).toBeInViewport();
+    }
+    for (const box of await detail.getByRole('button').evaluateAll((els) => els.map((el) => el.getBoundingClientRect()))) {
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(40);
+    }
+  });
+});

@@ -21,9 +21,14 @@ export function PageHeader({ title, action }: { title: string; action?: ReactNod
       >
         <ArrowBackIosNewIcon fontSize="small" />
       </IconButton>
-      <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: action ? 0 : 5 }}>
-        {title}
-      </Typography>
+      {title ? (
+        <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: action ? 0 : 5 }}>
+          {title}
+        </Typography>
+      ) : (
+        // A screen without a title has no empty heading.
+        <Box sx={{ flex: 1 }} />
+      )}
       {action}
     </Box>
   );

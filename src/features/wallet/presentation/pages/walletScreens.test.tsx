@@ -138,6 +138,30 @@ describe('WalletPage', () => {
     await waitFor(() => expect(rowTexts()).toHaveLength(4));
   });
 
+  it('loads all four again on a pull from the top', async () => {
+    let infoRequests = 0;
+    server.use(
+      http.get(api('/crypto-wallet/info'), () => {
+        infoRequests++;
+        return HttpResponse.json({ wallet: { btcAddress: 'bc1q', bscAddress: '0x1' } });
+      }),
+    );
+    balances({ balances: { QVT: { balance: '1' } } });
+    transactions([]);
+    const { wallet } = renderScreen(() => <WalletPage />);
+    await waitFor(() => expect(rowTexts()).toHaveLength(4));
+    expect(infoRequests).toBe(1);
+    balances({ balances: { QVT: { balance: '2' } } });
+    const scroller = screen.getByTestId('wallet-list');
+    fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await waitFor(() => expect(wallet.balances?.balances.get('QVT')?.balance).toBe('2'));
+    await waitFor(() => expect(rowTexts()[0]).toContain('2.0000'));
+    expect(infoRequests).toBe(2);
+    expect(transactionRequests).toHaveLength(2);
+  });
+
   it('opens a coin, the swap, the history and the sheets', async () => {
     balances({ balances: { BTC: { balance: '0.5' } } });
     transactions([]);
