@@ -7,15 +7,24 @@
  *   npm run bench -- --no-build   reuse bench/dist/
  *   npm run bench -- startup      only the start-up figures
  *   npm run bench -- playback     only the playback figures
+ *   npm run bench -- size         only the first load of a real-service build
+ *   npm run bench -- lists        only the long-list figures (a queue of 1,000 tracks)
+ *
+ * BENCH_PORT sets the preview server's port (default 4181), so that two runs
+ * can share a machine.
  */
 import { spawn, execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { build, firstLoadFiles, standInFiles } from './firstLoad.mjs';
 
 const args = process.argv.slice(2);
 const only = args.filter((a) => !a.startsWith('--'));
 const wants = (name) => only.length === 0 || only.includes(name);
-const PORT = 4181;
+const PORT = Number(process.env.BENCH_PORT) || 4181;
 const BASE = `http://127.0.0.1:${PORT}`;
 const LISTENER = { email: 'listener@quavio.example', password: 'Listen#2026' };
 
@@ -249,7 +258,93 @@ async function playbackBench(browser, runs) {
   });
 }
 
+// ---------------------------------------------------------------- long lists
+
+/** Long tasks (> 50 ms) from now on, kept in the page. */
+function watchLongTasks(page) {
+  return page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+}
+const takeLongTasks = (page) =>
+  page.evaluate(() => {
+    const tasks = window.__longTasks;
+    window.__longTasks = [];
+    return tasks;
+  });
+const summary = (tasks) => `${tasks.length} over 50 ms${tasks.length ? `, longest ${fmt(Math.max(...tasks))}` : ''}`;
+
+/** 1,000 queued tracks: opening the queue tab, scrolling it, and 10 s of playing, at 4× CPU slowdown. */
+async function listsBench(browser) {
+  const { context, page } = await openPlayer(browser);
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  const card = page.getByTestId('home-page').getByTestId('tab-tracks-row').getByTestId('track-row').first();
+  await card.click();
+  const nowPlaying = page.getByTestId('now-playing-page');
+  await nowPlaying.waitFor();
+  await exposeState(page, 'music', 'playTrackFrom');
+  await page.evaluate(() => {
+    const music = window.__quavioTest.music;
+    const tracks = music.tabTracks;
+    music._queue = Array.from({ length: 1000 }, (_, i) => tracks[i % tracks.length]);
+    music.notifyListeners();
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.waitForTimeout(500);
+  await watchLongTasks(page);
+  const started = await page.evaluate(() => performance.now());
+  await nowPlaying.getByRole('tab', { name: 'Up Next' }).click();
+  await page.getByTestId('queue-row').first().waitFor();
+  const opened = (await page.evaluate(() => performance.now())) - started;
+  await page.waitForTimeout(500);
+  const openTasks = await takeLongTasks(page);
+  for (let i = 0; i < 10; i++) {
+    await page.getByTestId('queue-list').evaluate((list) => (list.scrollTop += 2000));
+    await page.waitForTimeout(100);
+  }
+  const scrollTasks = await takeLongTasks(page);
+  await page.waitForTimeout(10_000);
+  const playTasks = await takeLongTasks(page);
+  const rows = await page.getByTestId('queue-row').count();
+  await context.close();
+  console.log('\nQueue of 1,000 tracks (production build, stand-in service, 4× CPU slowdown)');
+  console.table({
+    'Up Next tab open to first row': fmt(opened),
+    'tasks while opening': summary(openTasks),
+    'tasks while scrolling (10 × 2000 px)': summary(scrollTasks),
+    'tasks over 10 s of playing': summary(playTasks),
+    'rows in the page': String(rows),
+  });
+}
+
+// ---------------------------------------------------------------- first load of a real-service build
+
+function sizeBench() {
+  const outDir = mkdtempSync(join(tmpdir(), 'quavio-bench-'));
+  try {
+    build(outDir, { realService: true });
+    const files = firstLoadFiles(outDir).sort((a, b) => b.gzip - a.gzip);
+    const total = files.reduce((sum, file) => sum + file.gzip, 0);
+    console.log('\nFirst load of a real-service build (VITE_API_BASE_URL set; scripts and style sheets loaded before any import())');
+    console.table({
+      'JavaScript and CSS (gzip)': `${(total / 1024).toFixed(1)} kB`,
+      'files carrying stand-in code': String(standInFiles(outDir).length),
+    });
+    console.log('Files:\n  ' + files.map((f) => `${f.path} ${(f.gzip / 1024).toFixed(1)} kB`).join('\n  '));
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 // ---------------------------------------------------------------- main
+
+if (wants('size')) sizeBench();
+if (!wants('startup') && !wants('playback') && !wants('lists')) process.exit(0);
 
 const server = await serve();
 const browser = await chromium.launch({
@@ -259,6 +354,7 @@ const browser = await chromium.launch({
 try {
   if (wants('startup')) await startupBench(browser, 10);
   if (wants('playback')) await playbackBench(browser, 20);
+  if (wants('lists')) await listsBench(browser);
 } finally {
   await browser.close();
   try {

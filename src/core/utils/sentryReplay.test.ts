@@ -11,6 +11,7 @@ const captured = vi.hoisted(() => ({
 }));
 
 vi.mock('@sentry/react', () => ({
+  browserTracingIntegration: () => ({ name: 'BrowserTracing' }),
   replayIntegration: (options: { beforeAddRecordingEvent: RecordingHook }) => {
     captured.recording = options.beforeAddRecordingEvent;
     captured.options = options;

@@ -1,6 +1,6 @@
-/** Screen replays for the error-tracking client, loaded after it has started. */
-import { addIntegration, getClient, replayIntegration } from '@sentry/react';
-import { replayMaskClass } from './sentry';
+/** Performance tracing and screen replays for the error-tracking client, loaded after the first screen. */
+import { addIntegration, browserTracingIntegration, getClient, replayIntegration } from '@sentry/react';
+import { replayMaskClass } from './replayMask';
 
 /** Recording events that carry addresses: the page address (meta) and network and navigation spans (custom). */
 const metaEvent = 4;
@@ -33,8 +33,9 @@ export const replayMasking = {
   mask: [`.${replayMaskClass}`, '[data-sentry-mask]'],
 } as const;
 
-/** Adds replays with that masking, every address in them scrubbed. */
+/** Adds tracing, and replays with that masking, every address in them scrubbed. */
 export function addScreenReplays(scrub: Scrub): void {
+  addIntegration(browserTracingIntegration());
   getClient()?.on('postprocessEvent', (event) => scrubReplayEvent(event, scrub));
   addIntegration(
     replayIntegration({

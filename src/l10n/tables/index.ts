@@ -6,9 +6,11 @@
  */
 import type { MessageTable } from './MessageTable';
 import { accountsMessages } from './accounts';
+import { controlsMessages } from './controls';
 import { homeMessages } from './home';
 import { languageMessages } from './language';
 import { playerMessages } from './player';
+import { recoveryMessages } from './recovery';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
 import { walletMessages } from './wallet';
@@ -22,6 +24,8 @@ export const messageAreas = {
   accounts: accountsMessages,
   player: playerMessages,
   wallet: walletMessages,
+  recovery: recoveryMessages,
+  controls: controlsMessages,
   walletActions: walletActionsMessages,
 } as const satisfies Record<string, MessageTable>;
 

@@ -21,7 +21,6 @@ export const walletMessages = {
   // Names of the icon-only controls, for screen readers.
   hideBalances: { en: 'Hide balances', es: 'Ocultar saldos', fr: 'Masquer les soldes', zh: '隐藏余额' },
   showBalances: { en: 'Show balances', es: 'Mostrar saldos', fr: 'Afficher les soldes', zh: '显示余额' },
-  close: { en: 'Close', es: 'Cerrar', fr: 'Fermer', zh: '关闭' },
   addToFavourites: { en: 'Add to favourites', es: 'Añadir a favoritos', fr: 'Ajouter aux favoris', zh: '添加到收藏' },
   removeFromFavourites: { en: 'Remove from favourites', es: 'Quitar de favoritos', fr: 'Retirer des favoris', zh: '取消收藏' },
   copyValue: { en: 'Copy {value}', es: 'Copiar {value}', fr: 'Copier {value}', zh: '复制{value}' },

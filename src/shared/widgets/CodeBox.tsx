@@ -7,7 +7,7 @@
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { AppColors } from '../../core/theme/AppTheme';
-import { replayMaskClass } from '../../core/utils/sentry';
+import { replayMaskClass } from '../../core/utils/replayMask';
 
 /** What a code box keeps of an entry: its first digit; letters are refused. */
 export function otpBoxText(entry: string): string {

@@ -9,13 +9,15 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { useNavigator } from '../../platform/navigation';
+import { useL10n } from '../../l10n/useL10n';
 
 export function PageHeader({ title, action }: { title: string; action?: ReactNode }) {
   const navigator = useNavigator();
+  const l10n = useL10n();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1 }}>
       <IconButton
-        aria-label="Back"
+        aria-label={l10n.t('back')}
         onClick={() => navigator.pop()}
         sx={{ bgcolor: 'action.hover', width: 40, height: 40, '&:hover': { bgcolor: 'action.selected' } }}
       >

@@ -18,6 +18,7 @@ import { AuthErrorLine } from '../widgets/AuthErrorLine';
 import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
 import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
 import { useCountdown } from '../widgets/useCountdown';
+import { useFreshAuthError } from '../widgets/useFreshAuthError';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { VerificationResultPage } from './VerificationResultPage';
 import { CodeBox } from '../../../../shared/widgets/CodeBox';
@@ -34,6 +35,7 @@ export function AccountVerificationPage({ email }: { email: string }) {
   const navigator = useNavigator();
   const messenger = useScaffoldMessenger();
   const auth = useWatch(AuthProvider);
+  useFreshAuthError(auth);
   const dark = useTheme().palette.mode === 'dark';
 
   const [_otpControllers, setOtpControllers] = useState<string[]>(() => Array<string>(CODE_LENGTH).fill(''));
@@ -104,12 +106,13 @@ export function AccountVerificationPage({ email }: { email: string }) {
           subtitlePreLine
         />
 
-        <Box role="group" aria-label="Code" sx={{ mt: '40px', display: 'flex', justifyContent: 'center', gap: '16px' }}>
+        <Box role="group" aria-label={l10n.t('code')} sx={{ mt: '40px', display: 'flex', justifyContent: 'center', gap: '16px' }}>
           {_otpControllers.map((digit, index) => (
             <CodeBox
               key={index}
               index={index}
               value={digit}
+              label={l10n.t('digitNumber', { number: index + 1 })}
               inputRef={(element) => {
                 _otpFocusNodes.current[index] = element;
               }}

@@ -9,12 +9,14 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import qvLogo from '../../../../assets/images/qv_logo.png';
 import { debugLog, errorText, fireAndForget } from '../../../../core/utils/debugLog';
+import { addDeferredIntegrations } from '../../../../core/utils/sentry';
 import { isPremiumUser } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { useNavigator } from '../../../../platform/navigation';
+import { preloadOverlays } from '../../../../platform/navigation/NavigatorView';
 import { useStateContainer } from '../../../../platform/StateContainer';
 import { MainNavigationPage, SplashPage2 } from '../../../../shared/screens';
 import { SplashBackground } from '../widgets/SplashBackground';
@@ -96,6 +98,10 @@ export function SplashPage() {
       } else {
         void navigator.pushReplacement({ name: 'welcome', build: () => <SplashPage2 /> });
       }
+      // The first screen is up: now the error-tracking client may load its tracing and replays, and the
+      // dialogs and bottom sheets their code.
+      addDeferredIntegrations();
+      void preloadOverlays();
     }
   }, [container, navigator]);
 

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '../../../../core/theme/AppTheme';
-import { replayMaskClass } from '../../../../core/utils/sentry';
+import { replayMaskClass } from '../../../../core/utils/replayMask';
 import { useRead } from '../../../../platform/StateContainer';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';

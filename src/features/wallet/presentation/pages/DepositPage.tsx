@@ -23,7 +23,7 @@ import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { QRCodeSVG } from 'qrcode.react';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { fireAndForget } from '../../../../core/utils/debugLog';
-import { replayMaskClass } from '../../../../core/utils/sentry';
+import { replayMaskClass } from '../../../../core/utils/replayMask';
 import { useL10n } from '../../../../l10n/useL10n';
 import { copyText } from '../../../../platform/Clipboard';
 import { showModalBottomSheet, useNavigator } from '../../../../platform/navigation';

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { AppColors } from '../../../../core/theme/AppTheme';
-import { replayMaskClass } from '../../../../core/utils/sentry';
+import { replayMaskClass } from '../../../../core/utils/replayMask';
 import { useRead } from '../../../../platform/StateContainer';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { decimalParse } from '../../data/models/walletJson';

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { replayMaskClass } from '../../../../core/utils/sentry';
+import { replayMaskClass } from '../../../../core/utils/replayMask';
 import { useL10n } from '../../../../l10n/useL10n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useWatch } from '../../../../platform/StateContainer';

@@ -14,7 +14,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import ContentPasteOutlinedIcon from '@mui/icons-material/ContentPasteOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { AppColors } from '../../../../core/theme/AppTheme';
-import { replayMaskClass } from '../../../../core/utils/sentry';
+import { replayMaskClass } from '../../../../core/utils/replayMask';
 import { useL10n } from '../../../../l10n/useL10n';
 import { readText } from '../../../../platform/Clipboard';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';

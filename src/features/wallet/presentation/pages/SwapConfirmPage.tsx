@@ -14,7 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowDownwardRoundedIcon from '@mui/icons-material/ArrowDownwardRounded';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { AppColors } from '../../../../core/theme/AppTheme';
-import { replayMaskClass } from '../../../../core/utils/sentry';
+import { replayMaskClass } from '../../../../core/utils/replayMask';
 import { useL10n } from '../../../../l10n/useL10n';
 import { showModalBottomSheet, useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';

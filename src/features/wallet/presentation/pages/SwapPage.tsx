@@ -18,7 +18,7 @@ import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import SwapVertRoundedIcon from '@mui/icons-material/SwapVertRounded';
 import { AppColors } from '../../../../core/theme/AppTheme';
-import { replayMaskClass } from '../../../../core/utils/sentry';
+import { replayMaskClass } from '../../../../core/utils/replayMask';
 import { useL10n } from '../../../../l10n/useL10n';
 import { showModalBottomSheet, useNavigator } from '../../../../platform/navigation';
 import { useRead } from '../../../../platform/StateContainer';

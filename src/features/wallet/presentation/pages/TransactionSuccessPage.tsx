@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
-import { replayMaskClass } from '../../../../core/utils/sentry';
+import { replayMaskClass } from '../../../../core/utils/replayMask';
 import { removeAll, useNavigator } from '../../../../platform/navigation';
 import type { TransactionModel } from '../../data/models/TransactionModel';
 import { CoinIcon } from '../widgets/CoinIcon';
