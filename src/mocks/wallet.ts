@@ -48,8 +48,12 @@ interface WalletsState {
 
 const walletsState = defineArea<WalletsState>('wallets', () => ({ wallets: new Map() }));
 
-/** Accounts seeded with a wallet that holds funds and a history. */
-const SEEDED_ACCOUNTS = new Set(['u1', 'u2']);
+/** Accounts seeded with a wallet that holds funds and a history, with their balances. */
+const SEED_BALANCES: Record<string, Record<WalletCoin, number>> = {
+  // The free listener can afford Premium with USDT but not Premium+.
+  u1: { BTC: 0.0025, BNB: 0.15, USDT: 8, QVT: 1200 },
+  u2: { BTC: 0.01, BNB: 0.5, USDT: 120, QVT: 25000 },
+};
 
 /** A stable pseudo-random hex text for an account and purpose. */
 function hexFor(seed: string, length: number): string {
@@ -115,12 +119,13 @@ function seedTransactions(wallet: Pick<StandInWallet, 'btcAddress' | 'bscAddress
 }
 
 function newWallet(accountId: string): StandInWallet {
-  const seeded = SEEDED_ACCOUNTS.has(accountId);
+  const seedBalances = SEED_BALANCES[accountId];
+  const seeded = seedBalances !== undefined;
   const addresses = { btcAddress: btcAddressFor(accountId), bscAddress: `0x${hexFor(`bsc:${accountId}`, 40)}` };
   return {
     created: seeded,
     ...addresses,
-    balances: seeded ? { BTC: 0.0125, BNB: 1.75, USDT: 250, QVT: 1520.5 } : { BTC: 0, BNB: 0, USDT: 0, QVT: 0 },
+    balances: seeded ? { ...seedBalances } : { BTC: 0, BNB: 0, USDT: 0, QVT: 0 },
     transactions: seeded ? seedTransactions(addresses, Date.now()) : [],
     gasPriceWei: 3_000_000_000,
     btcFeeRate: 20,

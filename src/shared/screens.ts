@@ -49,3 +49,9 @@ export const SelectTokenPage = lazyPage(() =>
   import('../features/wallet/presentation/pages/SelectTokenPage').then((m) => m.SelectTokenPage),
 );
 export const DepositPage = lazyPage(() => import('../features/wallet/presentation/pages/DepositPage').then((m) => m.DepositPage));
+export const PremiumPlanPage = lazyPage(() =>
+  import('../features/premium/presentation/pages/PremiumPlanPage').then((m) => m.PremiumPlanPage),
+);
+export const RedeemTokensPage = lazyPage(() =>
+  import('../features/earnings/presentation/pages/RedeemTokensPage').then((m) => m.RedeemTokensPage),
+);

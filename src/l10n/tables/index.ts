@@ -11,6 +11,7 @@ import { homeMessages } from './home';
 import { languageMessages } from './language';
 import { playerMessages } from './player';
 import { recoveryMessages } from './recovery';
+import { rewardsMessages } from './rewards';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
 import { walletMessages } from './wallet';
@@ -27,6 +28,7 @@ export const messageAreas = {
   recovery: recoveryMessages,
   controls: controlsMessages,
   walletActions: walletActionsMessages,
+  rewards: rewardsMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;

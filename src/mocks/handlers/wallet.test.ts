@@ -21,7 +21,7 @@ describe('the stand-in wallet', () => {
     expect(info.btcAddress).toMatch(/^bc1q[a-z0-9]{38}$/);
     expect(info.bscAddress).toMatch(/^0x[0-9a-f]{40}$/);
     const balances = await repo.getCryptoBalances();
-    expect([...balances.balances].map(([coin, b]) => `${coin}=${b.balance}`)).toEqual(['BTC=0.0125', 'BNB=1.75', 'USDT=250.0', 'QVT=1520.5']);
+    expect([...balances.balances].map(([coin, b]) => `${coin}=${b.balance}`)).toEqual(['BTC=0.0025', 'BNB=0.15', 'USDT=8.0', 'QVT=1200.0']);
     const page = await repo.getCryptoTransactions();
     expect(page.transactions).toHaveLength(20);
     expect(page.pagination).toMatchObject({ page: 1, total: 25 });
@@ -33,12 +33,12 @@ describe('the stand-in wallet', () => {
 
   it('quotes fees and the gas price with their points', async () => {
     const repo = await signIn(findAccountByEmail(SEED_LISTENER_EMAIL)!);
-    expect(await repo.estimateBscFee('1.0', '0xabc', 'BNB')).toEqual({
+    expect(await repo.estimateBscFee('0.1', '0xabc', 'BNB')).toEqual({
       estimatedFee: '0.000063',
       gasLimit: '21000',
       gasPrice: '3000000000',
       gasPriceGwei: '3.0',
-      bnbBalance: '1.75',
+      bnbBalance: '0.15',
       hasEnoughBnb: true,
     });
     expect(await repo.estimateBtcFee('1.0', 'bc1qdest')).toMatchObject({ estimatedFee: '0.0000282', feeLevel: 'medium', hasEnoughBtc: false });

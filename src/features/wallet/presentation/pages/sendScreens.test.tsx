@@ -176,9 +176,9 @@ describe('token list and wallet connect', () => {
     expect(screen.getByText('Crypto')).toBeTruthy();
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((row) => within(row).getAllByText(/^(QVT|BNB|USDT|BTC)$/)[0].textContent)).toEqual(['QVT', 'BNB', 'USDT', 'BTC']);
-    // The seeded 1,520.5 QVT at the built-in 0.21 dollars.
-    expect(within(rows[0]).getByText('1520.5000')).toBeTruthy();
-    expect(within(rows[0]).getByText('$319.31')).toBeTruthy();
+    // The seeded 1,200 QVT at the built-in 0.21 dollars.
+    expect(within(rows[0]).getByText('1200.0000')).toBeTruthy();
+    expect(within(rows[0]).getByText('$252.00')).toBeTruthy();
     fireEvent.click(within(rows[3]).getByRole('button'));
     expect(await screen.findByText('Receive BTC')).toBeTruthy();
     expect(screen.getByText('Only supports receiving Bitcoin network assets')).toBeTruthy();
