@@ -38,10 +38,10 @@ test('the wallet tab shows balances, live prices and the total, and hides them b
   await expect(total).not.toHaveText('$0.00');
   const rows = await coinRows(page);
   expect(rows.map((r) => [r[0], r[3]])).toEqual([
-    ['QVT', '1520.5000'],
-    ['BNB', '1.7500'],
-    ['USDT', '250.0000'],
-    ['BTC', '0.0125000'],
+    ['QVT', '1200.0000'],
+    ['BNB', '0.1500000'],
+    ['USDT', '8.0000'],
+    ['BTC', '0.0025000'],
   ]);
   for (const [, price, change, , value] of rows) {
     expect(price).toMatch(/^\$\d+(\.\d+)?$/);
@@ -55,7 +55,7 @@ test('the wallet tab shows balances, live prices and the total, and hides them b
   await expect(wallet.getByTestId('asset-value')).toHaveText(['$**.**', '$**.**', '$**.**', '$**.**']);
   await wallet.getByRole('button', { name: 'Show balances' }).click();
   await expect(total).toHaveText(/^\$\d/);
-  await expect(wallet.getByTestId('asset-balance').first()).toHaveText('1520.5000');
+  await expect(wallet.getByTestId('asset-balance').first()).toHaveText('1200.0000');
 });
 
 test('a coin opens with its chart over each range and its history; the history screen filters and opens a transaction', async ({
@@ -78,7 +78,7 @@ test('a coin opens with its chart over each range and its history; the history s
     await expect(detail.getByTestId('chart-line')).not.toHaveAttribute('d', previous ?? '');
     previous = await detail.getByTestId('chart-line').getAttribute('d');
   }
-  await expect(detail.getByTestId('holdings-balance')).toHaveText('0.0125000000');
+  await expect(detail.getByTestId('holdings-balance')).toHaveText('0.0025000000');
   await detail.getByRole('tab', { name: 'History' }).click();
   await expect(detail.getByRole('heading', { level: 3, name: 'Today' })).toBeVisible();
   await expect(detail.getByTestId('transaction-row').first()).toContainText('BTC');
@@ -119,8 +119,8 @@ test('with every market host failing, the wallet shows the built-in prices', asy
     ['USDT', '$1.00', '+0.00%'],
     ['BTC', '$97000', '+0.00%'],
   ]);
-  // 0.0125 × 97000 + 1.75 × 678 + 250 × 1 + 1520.5 × 0.21, summed in the reply's order, is just under 2968.305.
-  await expect(page.getByTestId('wallet-total')).toHaveText('$2,968.30');
+  // 0.0025 × 97000 + 0.15 × 678 + 8 × 1 + 1200 × 0.21, summed in the reply's order.
+  await expect(page.getByTestId('wallet-total')).toHaveText('$604.20');
 });
 
 test.describe('on a small phone', () => {
