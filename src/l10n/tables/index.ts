@@ -12,6 +12,7 @@ import { languageMessages } from './language';
 import { playerMessages } from './player';
 import { recoveryMessages } from './recovery';
 import { rewardsMessages } from './rewards';
+import { settingsMessages } from './settings';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
 import { walletMessages } from './wallet';
@@ -29,6 +30,7 @@ export const messageAreas = {
   controls: controlsMessages,
   walletActions: walletActionsMessages,
   rewards: rewardsMessages,
+  settings: settingsMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;

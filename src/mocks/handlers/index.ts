@@ -8,6 +8,7 @@ import { downloadHandlers } from './downloads';
 import { playbackHandlers } from './playback';
 import { subscriptionHandlers } from './subscription';
 import { catalogueHandlers } from './catalogue';
+import { totpHandlers } from './totp';
 import { userHandlers } from './users';
 import { marketDataHandlers } from './marketData';
 import { walletActionHandlers } from './walletActions';
@@ -44,4 +45,4 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...subscriptionHandlers, ...catalogueHandlers, ...userHandlers, ...walletHandlers, ...walletActionHandlers, ...marketDataHandlers];
+export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...subscriptionHandlers, ...catalogueHandlers, ...userHandlers, ...totpHandlers, ...walletHandlers, ...walletActionHandlers, ...marketDataHandlers];

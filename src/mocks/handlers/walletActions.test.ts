@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Secret, TOTP } from 'otpauth';
 import { findAccountByEmail, issueTokens, SEED_LISTENER_EMAIL, type Account } from '../accounts';
-import { db } from '../db';
 import { api } from '../http';
 import { walletOf } from '../wallet';
+import { totpStandIn } from './totp';
 import { transferCodeFor, VERIFICATION_TTL_MS } from './walletActions';
 
 const ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
@@ -92,7 +92,7 @@ describe('transfers behind the two-factor gate', () => {
 
   it('checks the authenticator code against the enrolled key when authenticator sign-in is on', async () => {
     const secret = new Secret({ size: 20 }).base32;
-    db.areas.set('totp', { secrets: new Map([[account.id, secret]]) });
+    totpStandIn().secrets.set(account.id, secret);
     account.twoFactorEnabled = true;
     const code = new TOTP({ algorithm: 'SHA1', digits: 6, period: 30, secret }).generate();
     expect((await verify(usdt)).status).toBe(403);

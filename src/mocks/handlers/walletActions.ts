@@ -11,11 +11,11 @@
  */
 import { http } from 'msw';
 import { Network, validate as isBitcoinAddress } from 'bitcoin-address-validation';
-import { TOTP } from 'otpauth';
 import { authenticate, type Account } from '../accounts';
-import { db, defineArea } from '../db';
+import { defineArea } from '../db';
 import { api, jsonError, readJson } from '../http';
 import type { StandInWallet, WalletCoin } from '../wallet';
+import { totpFor, totpStandIn } from './totp';
 import { balanceText, bscTransferFee, btcTransferFee, decimal, jsonText, transactionJson, withWallet } from './wallet';
 
 /** How long a verification allows its send, and how long an e-mailed code stays good. */
@@ -74,20 +74,11 @@ function amountOf(value: unknown): number | null {
 
 const round8 = (x: number) => Number(x.toFixed(8));
 
-/**
- * The authenticator key the account enrolled on the authenticator screen
- * (kept by the stand-in's authenticator paths, area "totp"), or null.
- */
-function enrolledSecret(account: Account): string | null {
-  const area = db.areas.get('totp') as { secrets?: Map<string, string> } | undefined;
-  return area?.secrets?.get(account.id) ?? null;
-}
-
+/** Whether `code` is a current code of the authenticator key the account enrolled on the authenticator screen. */
 function acceptsTotp(account: Account, code: unknown): boolean {
-  const secret = enrolledSecret(account);
+  const secret = totpStandIn().secrets.get(account.id);
   if (!secret || typeof code !== 'string' || !/^\d{6}$/.test(code)) return false;
-  const totp = new TOTP({ issuer: 'Quavio', label: account.email, algorithm: 'SHA1', digits: 6, period: 30, secret });
-  return totp.validate({ token: code, window: 1 }) !== null;
+  return totpFor(account, secret).validate({ token: code, window: 1 }) !== null;
 }
 
 /** Takes the account's verification for this transfer, or says why there is none. */
