@@ -119,7 +119,7 @@ test('with every market host failing, the wallet shows the built-in prices', asy
     ['USDT', '$1.00', '+0.00%'],
     ['BTC', '$97000', '+0.00%'],
   ]);
-  // 0.0025 × 97000 + 0.15 × 678 + 8 × 1 + 1200 × 0.21, summed in the reply's order.
+  // 0.0025 × 97000 + 0.15 × 678 + 8 × 1 + 1200 × 0.21
   await expect(page.getByTestId('wallet-total')).toHaveText('$604.20');
 });
 

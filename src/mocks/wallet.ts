@@ -48,7 +48,7 @@ interface WalletsState {
 
 const walletsState = defineArea<WalletsState>('wallets', () => ({ wallets: new Map() }));
 
-/** Accounts seeded with a wallet that holds funds and a history, with their balances. */
+/** Seed balances of the accounts seeded with a wallet (and a history); any other account starts empty. */
 const SEED_BALANCES: Record<string, Record<WalletCoin, number>> = {
   // The free listener can afford Premium with USDT but not Premium+.
   u1: { BTC: 0.0025, BNB: 0.15, USDT: 8, QVT: 1200 },
@@ -119,14 +119,13 @@ function seedTransactions(wallet: Pick<StandInWallet, 'btcAddress' | 'bscAddress
 }
 
 function newWallet(accountId: string): StandInWallet {
-  const seedBalances = SEED_BALANCES[accountId];
-  const seeded = seedBalances !== undefined;
+  const seed = Object.hasOwn(SEED_BALANCES, accountId) ? SEED_BALANCES[accountId] : null;
   const addresses = { btcAddress: btcAddressFor(accountId), bscAddress: `0x${hexFor(`bsc:${accountId}`, 40)}` };
   return {
-    created: seeded,
+    created: seed !== null,
     ...addresses,
-    balances: seeded ? { ...seedBalances } : { BTC: 0, BNB: 0, USDT: 0, QVT: 0 },
-    transactions: seeded ? seedTransactions(addresses, Date.now()) : [],
+    balances: seed ? { ...seed } : { BTC: 0, BNB: 0, USDT: 0, QVT: 0 },
+    transactions: seed ? seedTransactions(addresses, Date.now()) : [],
     gasPriceWei: 3_000_000_000,
     btcFeeRate: 20,
     nextId: 100,

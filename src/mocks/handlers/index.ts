@@ -45,4 +45,18 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...subscriptionHandlers, ...catalogueHandlers, ...userHandlers, ...totpHandlers, ...walletHandlers, ...walletActionHandlers, ...marketDataHandlers];
+export const handlers = [
+  ...latency,
+  requestLog,
+  ...downloadHandlers,
+  ...mediaHandlers,
+  ...authHandlers,
+  ...playbackHandlers,
+  ...subscriptionHandlers,
+  ...catalogueHandlers,
+  ...userHandlers,
+  ...totpHandlers,
+  ...walletHandlers,
+  ...walletActionHandlers,
+  ...marketDataHandlers,
+];

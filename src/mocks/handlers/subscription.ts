@@ -1,8 +1,8 @@
 /**
  * The stand-in's premium subscription: the listener's plan with its expiry
  * and the plan prices, the purchase of a plan paid from the custodial
- * wallet's USDT or QVT (the wallet's own paths serve the balances). Every
- * path needs a valid bearer token.
+ * wallet's USDT or QVT (the wallet's own paths, its balances among them, are
+ * in the wallet handlers). Every path needs a valid bearer token.
  */
 import { http, HttpResponse } from 'msw';
 import { authenticate, type Account } from '../accounts';

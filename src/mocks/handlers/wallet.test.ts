@@ -33,14 +33,15 @@ describe('the stand-in wallet', () => {
 
   it('quotes fees and the gas price with their points', async () => {
     const repo = await signIn(findAccountByEmail(SEED_LISTENER_EMAIL)!);
-    expect(await repo.estimateBscFee('0.1', '0xabc', 'BNB')).toEqual({
+    expect(await repo.estimateBscFee('1.0', '0xabc', 'BNB')).toEqual({
       estimatedFee: '0.000063',
       gasLimit: '21000',
       gasPrice: '3000000000',
       gasPriceGwei: '3.0',
       bnbBalance: '0.15',
-      hasEnoughBnb: true,
+      hasEnoughBnb: false,
     });
+    expect((await repo.estimateBscFee('0.1', '0xabc', 'BNB')).hasEnoughBnb).toBe(true);
     expect(await repo.estimateBtcFee('1.0', 'bc1qdest')).toMatchObject({ estimatedFee: '0.0000282', feeLevel: 'medium', hasEnoughBtc: false });
     expect(await repo.getBscGasPrice()).toEqual({ gasPrice: '3000000000', gasPriceGwei: '3.0' });
   });
