@@ -163,3 +163,8 @@ export function AdInterstitialPage() {
     </Box>
   );
 }
+
+/** What SUBSCRIBE opens, for the other ways to the plans (the "/premium" link). */
+export function premiumPlanPageBuilder(): () => ReactNode {
+  return buildPremiumPlanPage;
+}

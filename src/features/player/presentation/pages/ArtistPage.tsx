@@ -8,5 +8,5 @@ export interface ArtistPageProps {
 }
 
 export function ArtistPage({ artistName }: ArtistPageProps) {
-  return <PlaceholderPage title={artistName ?? ''} />;
+  return <PlaceholderPage title={artistName ?? ''} testId="artist-page" />;
 }
