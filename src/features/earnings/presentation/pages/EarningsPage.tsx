@@ -32,7 +32,7 @@ import { RedeemTokensPage } from '../../../../shared/screens';
 import { AccentButton } from '../../../../shared/widgets/AccentButton';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { RefreshIndicator } from '../../../../shared/widgets/RefreshIndicator';
+import { RefreshIndicator } from '../../../home/presentation/widgets/RefreshIndicator';
 import type { EarningHistoryItemModel } from '../../data/models/EarningHistoryItemModel';
 import type { EarningsSummaryModel } from '../../data/models/EarningsSummaryModel';
 import { EarningsProvider } from '../providers/EarningsProvider';

@@ -38,7 +38,7 @@ import { colorFromText } from '../widgets/colorFromText';
 import { EmptyHint } from '../widgets/EmptyHint';
 import { LazyRow } from '../widgets/LazyRow';
 import { NotificationBellIcon } from '../widgets/NotificationBellIcon';
-import { RefreshIndicator } from '../../../../shared/widgets/RefreshIndicator';
+import { RefreshIndicator } from '../widgets/RefreshIndicator';
 
 /** The Top Mixes colours, taken by position when a playlist has no readable colour of its own. */
 export const mixPalette = ['#667EEA', '#4FACFE', '#F093FB', '#FA709A', '#43E97B'] as const;

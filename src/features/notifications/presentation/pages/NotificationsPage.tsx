@@ -25,7 +25,7 @@ import { useNavigator } from '../../../../platform/navigation';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { InPageNavBar } from '../../../../shared/widgets/InPageNavBar';
 import { VirtualList } from '../../../../shared/widgets/VirtualList';
-import { RefreshIndicator } from '../../../../shared/widgets/RefreshIndicator';
+import { RefreshIndicator } from '../../../home/presentation/widgets/RefreshIndicator';
 import type { NotificationModel } from '../../../settings/data/models/NotificationModel';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { LoadFailedView } from '../../../settings/presentation/widgets/LoadFailedView';

@@ -13,7 +13,7 @@ import { useL10n } from '../../../../l10n/useL10n';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
-import { RefreshIndicator } from '../../../../shared/widgets/RefreshIndicator';
+import { RefreshIndicator } from '../../../home/presentation/widgets/RefreshIndicator';
 import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { UserProvider } from '../providers/UserProvider';
 import { useLoadReferralsOnOpen } from './ReferralPage';

@@ -34,7 +34,7 @@ import { WalletProvider } from '../providers/WalletProvider';
 import { CircleActionButton } from '../widgets/CircleActionButton';
 import { CoinIcon } from '../widgets/CoinIcon';
 import { FormattedPrice } from '../widgets/FormattedPrice';
-import { RefreshIndicator } from '../../../../shared/widgets/RefreshIndicator';
+import { RefreshIndicator } from '../../../home/presentation/widgets/RefreshIndicator';
 import { FALL_COLOR, RISE_COLOR, fixed, formatBalance, formatChangePercent, formatTotalBalance } from '../walletFormatters';
 
 /** Starts the four loads, in order, without waiting; resolves when all have ended. */

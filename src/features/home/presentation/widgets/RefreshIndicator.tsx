@@ -8,8 +8,8 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AppColors } from '../../core/theme/AppTheme';
-import { debugLog, errorText } from '../../core/utils/debugLog';
+import { AppColors } from '../../../../core/theme/AppTheme';
+import { debugLog, errorText } from '../../../../core/utils/debugLog';
 
 /** How far the finger's pull (halved) must bring the spinner down to refresh on release. */
 export const refreshTriggerPx = 64;
