@@ -84,6 +84,11 @@ describe('scrubbing', () => {
     expect(beforeBreadcrumb(crumb).data).toEqual({ url: 'https://api.quavio.example/users/me' });
   });
 
+  it('hides the codes of a transfer verification', () => {
+    const crumb: Breadcrumb = { category: 'xhr', data: { body: { emailCode: '4321', totpCode: '654321', toAddress: '0xabc' } } };
+    expect(beforeBreadcrumb(crumb).data).toEqual({ body: { emailCode: '[Filtered]', totpCode: '[Filtered]', toAddress: '0xabc' } });
+  });
+
   it('copes with cycles', () => {
     const data: Record<string, unknown> = { url: '/a?b=c' };
     data.self = data;

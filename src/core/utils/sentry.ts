@@ -50,6 +50,8 @@ const secretKeys = new Set([
   'totp',
   'secret',
   'clientsecret',
+  'emailcode',
+  'totpcode',
 ]);
 
 /** The address without its query string and fragment. */

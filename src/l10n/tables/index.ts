@@ -16,6 +16,7 @@ import { settingsMessages } from './settings';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
 import { walletMessages } from './wallet';
+import { walletActionsMessages } from './walletActions';
 
 export const messageAreas = {
   shell: shellMessages,
@@ -27,6 +28,7 @@ export const messageAreas = {
   wallet: walletMessages,
   recovery: recoveryMessages,
   controls: controlsMessages,
+  walletActions: walletActionsMessages,
   rewards: rewardsMessages,
   settings: settingsMessages,
 } as const satisfies Record<string, MessageTable>;

@@ -11,6 +11,7 @@ import { catalogueHandlers } from './catalogue';
 import { totpHandlers } from './totp';
 import { userHandlers } from './users';
 import { marketDataHandlers } from './marketData';
+import { walletActionHandlers } from './walletActions';
 import { walletHandlers } from './wallet';
 
 /** The stand-in's added latency, when one is set. */
@@ -56,5 +57,6 @@ export const handlers = [
   ...userHandlers,
   ...totpHandlers,
   ...walletHandlers,
+  ...walletActionHandlers,
   ...marketDataHandlers,
 ];

@@ -14,20 +14,20 @@ import { pageOf, paging } from './catalogue';
 const unauthorized = () => jsonError(401, 'Unauthorized');
 
 /** A JSON reply written with lossless-json, so numbers keep the text given. */
-function jsonText(body: unknown, status = 200): Response {
+export function jsonText(body: unknown, status = 200): Response {
   return new HttpResponse(stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 }
 
 /** A number as the service writes it: always with a point (5 → 5.0). */
-function decimal(value: number): LosslessNumber {
+export function decimal(value: number): LosslessNumber {
   const text = String(value);
   return new LosslessNumber(Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text);
 }
 
 /** A balance text as the service writes it (250 → "250.0"). */
-const balanceText = (value: number) => decimal(Number(value.toFixed(8))).value;
+export const balanceText = (value: number) => decimal(Number(value.toFixed(8))).value;
 
-function transactionJson(tx: StandInTransaction): Record<string, unknown> {
+export function transactionJson(tx: StandInTransaction): Record<string, unknown> {
   return {
     id: tx.id,
     type: tx.type,
@@ -44,7 +44,7 @@ function transactionJson(tx: StandInTransaction): Record<string, unknown> {
   };
 }
 
-function withWallet(request: Request, answer: (wallet: StandInWallet) => Response): Response {
+export function withWallet(request: Request, answer: (wallet: StandInWallet) => Response): Response {
   const account = authenticate(request);
   if (!account) return unauthorized();
   return answer(walletOf(account.id));
@@ -60,6 +60,14 @@ function queryAmount(request: Request, key: string): number | null {
   if (text === null || !/^\s*\d+(?:\.\d+)?\s*$/.test(text)) return null;
   return Number(text);
 }
+
+/** Gas units of a BNB Smart Chain transfer: BNB itself, or a BEP-20 token. */
+export const bscGasLimit = (token: string) => (token === 'BNB' ? 21000 : 65000);
+/** The fee in BNB of a transfer of `token`, at the wallet's gas price. */
+export const bscTransferFee = (wallet: StandInWallet, token: string) => (bscGasLimit(token) * wallet.gasPriceWei) / 1e18;
+/** The virtual size of a bitcoin transfer, and its fee in BTC at the medium rate. */
+export const BTC_TRANSFER_SIZE = 141;
+export const btcTransferFee = (wallet: StandInWallet) => (BTC_TRANSFER_SIZE * wallet.btcFeeRate) / 1e8;
 
 export const walletHandlers = [
   http.get(api('/crypto-wallet/info'), ({ request }) =>
@@ -112,8 +120,8 @@ export const walletHandlers = [
       const amount = queryAmount(request, 'amount');
       if (amount === null) return jsonError(400, 'amount must be a positive number');
       const token = new URL(request.url).searchParams.get('tokenSymbol') ?? 'BNB';
-      const gasLimit = token === 'BNB' ? 21000 : 65000;
-      const fee = (gasLimit * wallet.gasPriceWei) / 1e18;
+      const gasLimit = bscGasLimit(token);
+      const fee = bscTransferFee(wallet, token);
       const needed = token === 'BNB' ? amount + fee : fee;
       return jsonText({
         success: true,
@@ -128,8 +136,8 @@ export const walletHandlers = [
     withWallet(request, (wallet) => {
       const amount = queryAmount(request, 'amount');
       if (amount === null) return jsonError(400, 'amount must be a positive number');
-      const size = 141;
-      const fee = (size * wallet.btcFeeRate) / 1e8;
+      const size = BTC_TRANSFER_SIZE;
+      const fee = btcTransferFee(wallet);
       const total = Number((amount + fee).toFixed(8));
       return jsonText({
         success: true,

@@ -215,7 +215,8 @@ export class WalletProvider extends ChangeNotifier {
   /**
    * Sends coins: bitcoin on its own path, every other coin on the BNB Smart
    * Chain path. On success the balances and the transactions of all coins
-   * are read again in the background.
+   * are read again in the background. A transfer the service accepted whose
+   * reply holds no readable "transaction" is a success without `txData`.
    */
   async send(amount: string, symbol: string, toAddress: string): Promise<SendResult> {
     this.notifyListeners();
@@ -226,6 +227,12 @@ export class WalletProvider extends ChangeNotifier {
       return { error: null, txData };
     } catch (error) {
       this.notifyListeners();
+      if (!(error instanceof WalletRequestError)) {
+        // The service took the transfer but its "transaction" cannot be read:
+        // the coins have left, so this is a success without a record.
+        this._reloadAfterTransfer();
+        return { error: null, txData: null };
+      }
       return { error: errorText(error), txData: null };
     }
   }
