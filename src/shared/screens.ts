@@ -34,3 +34,22 @@ export const ArtistPage = lazyPage(() => import('../features/player/presentation
 export const PlaylistDetailPage = lazyPage(() =>
   import('../features/library/presentation/pages/PlaylistDetailPage').then((m) => m.PlaylistDetailPage),
 );
+export const GenreTracksPage = lazyPage(() =>
+  import('../features/music/presentation/pages/GenreTracksPage').then((m) => m.GenreTracksPage),
+);
+export const PodcastDetailPage = lazyPage(() =>
+  import('../features/player/presentation/pages/PodcastDetailPage').then((m) => m.PodcastDetailPage),
+);
+export const PodcastPlayerPage = lazyPage(() =>
+  import('../features/player/presentation/pages/PodcastPlayerPage').then((m) => m.PodcastPlayerPage),
+);
+export const NewPlaylistPage = lazyPage(() =>
+  import('../features/library/presentation/pages/NewPlaylistPage').then((m) => m.NewPlaylistPage),
+);
+export const EditPlaylistPage = lazyPage(() =>
+  import('../features/library/presentation/pages/EditPlaylistPage').then((m) => m.EditPlaylistPage),
+);
+export const RemovePlaylistPage = lazyPage(() =>
+  import('../features/library/presentation/pages/RemovePlaylistPage').then((m) => m.RemovePlaylistPage),
+);
+export const AddSongsPage = lazyPage(() => import('../features/library/presentation/pages/AddSongsPage').then((m) => m.AddSongsPage));

@@ -6,6 +6,7 @@
  */
 import type { MessageTable } from './MessageTable';
 import { accountsMessages } from './accounts';
+import { browseMessages } from './browse';
 import { homeMessages } from './home';
 import { languageMessages } from './language';
 import { playerMessages } from './player';
@@ -19,6 +20,7 @@ export const messageAreas = {
   home: homeMessages,
   accounts: accountsMessages,
   player: playerMessages,
+  browse: browseMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;

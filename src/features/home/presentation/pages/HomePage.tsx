@@ -34,7 +34,7 @@ import type { PlaylistModel } from '../../../music/data/models/PlaylistModel';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
-import { colorFromText } from '../widgets/colorFromText';
+import { colorFromText } from '../../../../shared/widgets/colorFromText';
 import { EmptyHint } from '../widgets/EmptyHint';
 import { LazyRow } from '../widgets/LazyRow';
 import { NotificationBellIcon } from '../widgets/NotificationBellIcon';

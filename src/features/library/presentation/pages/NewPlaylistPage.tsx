@@ -1,0 +1,1 @@
+export function NewPlaylistPage() { return null; }

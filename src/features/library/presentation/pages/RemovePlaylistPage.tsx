@@ -1,0 +1,1 @@
+export function RemovePlaylistPage() { return null; }

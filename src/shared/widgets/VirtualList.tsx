@@ -1,0 +1,249 @@
+/**
+ * A list that can grow long: only the rows near the screen are in the page,
+ * each under a key that stays with its item, so a list of thousands costs
+ * what a screenful costs. Rows have a known height (one for all, or one per
+ * row), which keeps the list from measuring what it draws.
+ *
+ * The list scrolls by itself, or inside an outer scroll area given by
+ * `scrollElementRef` (a screen whose header scrolls away above the list).
+ * `onLastRowVisible` asks for more: it runs when the last row comes within
+ * `lastRowMargin` px of the visible area, watched with an
+ * IntersectionObserver so that a list too short to scroll still asks, and
+ * again on each scroll while the last row stays in reach (the caller ignores
+ * calls while it is already loading).
+ */
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** The row's key: the item's own identity, never its place alone, so rows survive moves. */
+  itemKey: (item: T, index: number) => Key;
+  /** Every row's height in px, or each row's. */
+  rowHeight: number | ((index: number) => number);
+  renderRow: (item: T, index: number) => ReactNode;
+  /** The outer element that scrolls, positioned (relative, absolute); without it the list is its own scroll area. */
+  scrollElementRef?: RefObject<HTMLElement | null>;
+  /** Rows drawn beyond each edge of the visible area. */
+  overscan?: number;
+  /** Rows kept in the page even when far from the screen (a row being dragged). */
+  keepMounted?: readonly number[];
+  onLastRowVisible?: () => void;
+  /** How close to the visible area the last row must come to count as in view, px. */
+  lastRowMargin?: number;
+  /** Drawn after the last row (a progress spinner, a gap). */
+  footer?: ReactNode;
+  /** Called with the list's own scroll area, when it has one (to scroll it from outside, say). */
+  listRef?: RefObject<HTMLDivElement | null>;
+  'aria-label'?: string;
+  'data-testid'?: string;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/** How far below the top of `outer`'s content `inner` starts, in px (`outer` is positioned, as a scroll area is). */
+function offsetWithin(inner: HTMLElement, outer: HTMLElement): number {
+  let offset = 0;
+  let element: Element | null = inner;
+  while (element instanceof HTMLElement && element !== outer) {
+    offset += element.offsetTop;
+    element = element.offsetParent;
+  }
+  return offset;
+}
+
+const fillsParent: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' };
+
+export function VirtualList<T>({
+  items,
+  itemKey,
+  rowHeight,
+  renderRow,
+  scrollElementRef,
+  overscan = 6,
+  keepMounted,
+  onLastRowVisible,
+  lastRowMargin = 200,
+  footer,
+  listRef,
+  style,
+  className,
+  ...rest
+}: VirtualListProps<T>) {
+  const ownScroll = useRef<HTMLDivElement | null>(null);
+  const body = useRef<HTMLDivElement | null>(null);
+  const lastRow = useRef<HTMLDivElement | null>(null);
+  const lastVisible = useRef(false);
+  const onLast = useRef(onLastRowVisible);
+  onLast.current = onLastRowVisible;
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  const scrollElement = useCallback(
+    () => (scrollElementRef ? scrollElementRef.current : ownScroll.current),
+    [scrollElementRef],
+  );
+
+  const keep = keepMounted ?? [];
+  const keepKey = keep.join(',');
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const keyRef = useRef(itemKey);
+  keyRef.current = itemKey;
+  const heightRef = useRef(rowHeight);
+  heightRef.current = rowHeight;
+
+  // The virtualiser hands out fresh figures on every render by design; this component is not memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: scrollElement,
+    estimateSize: (index) => {
+      const height = heightRef.current;
+      return typeof height === 'number' ? height : height(index);
+    },
+    getItemKey: (index) => keyRef.current(itemsRef.current[index], index),
+    overscan,
+    scrollMargin,
+    rangeExtractor: useCallback(
+      (range: Range) => {
+        const indexes = defaultRangeExtractor(range);
+        const extra = keepKey === '' ? [] : keepKey.split(',').map(Number);
+        const wanted = extra.filter((index) => index >= 0 && index < range.count && !indexes.includes(index));
+        return wanted.length === 0 ? indexes : [...indexes, ...wanted].sort((a, b) => a - b);
+      },
+      [keepKey],
+    ),
+  });
+
+  // Heights or keys given per row may change with the items: lay the rows out afresh.
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, items, rowHeight]);
+
+  // Inside an outer scroll area the list starts below whatever precedes it there, which any render may move;
+  // the figure is set only when it changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    if (!scrollElementRef) return;
+    const outer = scrollElementRef.current;
+    const inner = body.current;
+    if (!outer || !inner) return;
+    const margin = offsetWithin(inner, outer);
+    if (margin !== scrollMargin) setScrollMargin(margin);
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  const lastIndex = items.length - 1;
+  const lastShown = rows.length > 0 && rows[rows.length - 1].index === lastIndex;
+  const lastKey = lastShown ? rows[rows.length - 1].key : null;
+
+  // The last row in reach asks for more. A row that arrives in reach (a new last row after a page, or a list
+  // shorter than the screen) is reported by the observer's first look at it.
+  useEffect(() => {
+    lastVisible.current = false;
+    const element = lastRow.current;
+    const root = scrollElement();
+    if (!element || !root || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        lastVisible.current = entry.isIntersecting;
+        if (entry.isIntersecting) onLast.current?.();
+      },
+      { root, rootMargin: `0px 0px ${lastRowMargin}px 0px` },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [lastKey, lastRowMargin, scrollElement]);
+
+  // A scroll while the last row stays in reach asks again (after a failed page, say). Where the browser has no
+  // IntersectionObserver, the scroll figures decide.
+  const lastKnownLength = useRef(items.length);
+  lastKnownLength.current = items.length;
+  const inReach = useCallback(
+    (root: HTMLElement) =>
+      typeof IntersectionObserver === 'undefined'
+        ? root.scrollTop >= root.scrollHeight - root.clientHeight - lastRowMargin
+        : lastVisible.current,
+    [lastRowMargin],
+  );
+  useEffect(() => {
+    const root = scrollElement();
+    if (!root) return;
+    const onScroll = () => {
+      if (lastKnownLength.current > 0 && inReach(root)) onLast.current?.();
+    };
+    root.addEventListener('scroll', onScroll, { passive: true });
+    return () => root.removeEventListener('scroll', onScroll);
+  }, [inReach, scrollElement]);
+  useEffect(() => {
+    const root = scrollElement();
+    if (root && items.length > 0 && typeof IntersectionObserver === 'undefined' && inReach(root)) onLast.current?.();
+  }, [items.length, inReach, scrollElement]);
+
+  const content = (
+    <>
+      <div ref={body} role="list" aria-label={rest['aria-label']} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            ref={row.index === lastIndex ? lastRow : undefined}
+            role="listitem"
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
+            data-index={row.index}
+            style={{ position: 'absolute', left: 0, right: 0, top: row.start - scrollMargin, height: row.size }}
+          >
+            {renderRow(items[row.index], row.index)}
+          </div>
+        ))}
+      </div>
+      {footer}
+    </>
+  );
+
+  if (scrollElementRef) {
+    return (
+      <div data-testid={rest['data-testid']} className={className} style={style}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={(element) => {
+        ownScroll.current = element;
+        if (listRef) listRef.current = element;
+      }}
+      data-testid={rest['data-testid']}
+      className={className}
+      style={{ ...fillsParent, ...style }}
+    >
+      {content}
+    </div>
+  );
+}
+
+/**
+ * Keys for rows of items that may repeat (a track queued twice): the item's id, and for its second and later
+ * appearances the count of it so far. Rows keep their key when rows before them come and go.
+ */
+export function occurrenceKeys<T>(items: readonly T[], idOf: (item: T) => string): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const id = idOf(item);
+    const count = (seen.get(id) ?? 0) + 1;
+    seen.set(id, count);
+    return count === 1 ? id : `${id}#${count}`;
+  });
+}
