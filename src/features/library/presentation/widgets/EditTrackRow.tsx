@@ -1,0 +1,57 @@
+/**
+ * A track row of the edit-playlist and remove-songs pages: the cover (or the
+ * title's initial), title and artist, and a remove button that gives way to
+ * a spinner while the track's removal runs.
+ */
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlined';
+import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { InitialTile } from '../../../../shared/widgets/InitialTile';
+import type { TrackModel } from '../../../music/data/models/TrackModel';
+
+export const EDIT_TRACK_ROW_HEIGHT = 72;
+
+export function EditTrackRow({ track, removing, onRemove }: { track: TrackModel; removing: boolean; onRemove: () => void }) {
+  const dark = useTheme().palette.mode === 'dark';
+  const placeholder = () => (
+    <InitialTile
+      text={track.title}
+      bgcolor={dark ? 'rgba(255,255,255,0.1)' : '#EEEEEE'}
+      color={dark ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.38)'}
+      fontSize={24}
+    />
+  );
+  return (
+    <Box data-testid="edit-track-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, height: EDIT_TRACK_ROW_HEIGHT, px: 2 }}>
+      <Box sx={{ position: 'relative', width: 52, height: 52, borderRadius: 1.5, overflow: 'hidden', flexShrink: 0, bgcolor: '#E0E0E0' }}>
+        {track.coverUrl ? <CachedImage imageUrl={track.coverUrl} fit="cover" alt="" errorBuilder={placeholder} /> : placeholder()}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 600 }}>
+          {track.title}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          {track.artistName}
+        </Typography>
+      </Box>
+      {removing ? (
+        <Box sx={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={22} aria-label={`Removing ${track.title}`} />
+        </Box>
+      ) : (
+        <IconButton aria-label={`Remove ${track.title}`} onClick={onRemove} sx={{ width: 44, height: 44, color: 'rgba(128,128,128,0.9)' }}>
+          <RemoveCircleOutlineIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/** The tracks with every copy of `trackId` left out. */
+export function withoutTrack(tracks: readonly TrackModel[], trackId: string): TrackModel[] {
+  return tracks.filter((t) => t.id !== trackId);
+}
