@@ -367,6 +367,7 @@ function LongPressRow({
 }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fired = useRef(false);
+  const timerFired = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -378,9 +379,12 @@ function LongPressRow({
       aria-label={label}
       onPointerDown={() => {
         fired.current = false;
+        timerFired.current = false;
         cancel();
         timer.current = setTimeout(() => {
+          timer.current = null;
           fired.current = true;
+          timerFired.current = true;
           onLongPress();
         }, 500);
       }}
@@ -388,9 +392,12 @@ function LongPressRow({
       onPointerLeave={cancel}
       onPointerCancel={cancel}
       onContextMenu={(event) => {
+        // A held finger also brings the context menu: the timer has opened the dialog already.
         event.preventDefault();
+        const byTimer = timerFired.current;
+        timerFired.current = false;
         cancel();
-        if (!fired.current) onLongPress();
+        if (!byTimer) onLongPress();
         fired.current = true;
       }}
       onClick={() => {
