@@ -21,9 +21,14 @@ afterEach(async () => {
 const chip = (name: string) => screen.getByRole('button', { name });
 const reads = () => h.requests().filter((r) => r.startsWith('GET /users/me/'));
 
+async function freshBoxes() {
+  const boxes = BoxStore;
+  boxes.usePrefixForTests(`library-${++run}-`);
+  await boxes.init();
+}
+
 async function open(downloads?: DownloadProvider) {
-  BoxStore.usePrefixForTests(`library-${++run}-`);
-  await BoxStore.init();
+  await freshBoxes();
   h = renderScreen(() => <LibraryPage />, { downloads });
   await waitFor(() => expect(screen.getAllByTestId('playlist-row')).toHaveLength(1));
 }
@@ -100,14 +105,15 @@ describe('LibraryPage', () => {
     await open();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.pointerDown(screen.getByTestId('playlist-row'));
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     vi.useRealTimers();
     expect(await screen.findByText('Delete "Road Trip"? This cannot be undone.')).toBeTruthy();
   });
 
   it('lists downloads; the trash deletes file and record at once, and a row plays its track', async () => {
-    BoxStore.usePrefixForTests(`library-${++run}-`);
-    await BoxStore.init();
+    await freshBoxes();
     const directory = new InMemoryDocumentsDirectory();
     const downloads = new DownloadProvider({ service: new DownloadService({ directory: () => directory }) });
     const box = await BoxStore.openBox(DOWNLOADS_BOX);
