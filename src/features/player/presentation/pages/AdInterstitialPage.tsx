@@ -11,7 +11,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import { AppColors } from '../../../../core/theme/AppTheme';
-import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigation';
+import { useNavigator, usePopGuard, useRoute, type Navigator } from '../../../../platform/navigation';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import type { AdModel } from '../../../music/data/models/AdModel';
@@ -26,6 +26,17 @@ let buildPremiumPlanPage: (() => ReactNode) | null = null;
  */
 export function registerPremiumPlanPage(build: (() => ReactNode) | null): void {
   buildPremiumPlanPage = build;
+}
+
+/** Whether the premium plans screen has been registered. */
+export function hasPremiumPlanPage(): boolean {
+  return buildPremiumPlanPage !== null;
+}
+
+/** Pushes the premium plans screen, when one is registered. */
+export function openPremiumPlans(navigator: Navigator): void {
+  const build = buildPremiumPlanPage;
+  if (build) void navigator.push({ name: 'premiumPlans', build });
 }
 
 /** The fill of the progress line and the whole seconds left, for an ad of `durationSeconds` at `positionMs`. */
@@ -97,10 +108,7 @@ export function AdInterstitialPage() {
     return remove;
   }, [musicWithoutListening, navigator, entry]);
 
-  const openPremiumPlans = () => {
-    const build = buildPremiumPlanPage;
-    if (build) void navigator.push({ name: 'premiumPlans', build });
-  };
+  const openPlans = () => openPremiumPlans(navigator);
 
   return (
     <Box
@@ -142,7 +150,7 @@ export function AdInterstitialPage() {
           <Typography sx={{ mt: 1, fontSize: 14, color: 'rgba(255, 255, 255, 0.6)' }}>Sponsored</Typography>
           <Button
             variant="outlined"
-            onClick={openPremiumPlans}
+            onClick={openPlans}
             sx={{
               mt: 3,
               px: 4,

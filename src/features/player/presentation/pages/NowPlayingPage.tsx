@@ -39,6 +39,8 @@ import { UserProvider } from '../../../settings/presentation/providers/UserProvi
 import { CoverFill } from '../widgets/CoverFill';
 import { NowPlayingTabs } from '../widgets/NowPlayingTabs';
 import { PlayerSeekRow } from '../widgets/PlayerSeekRow';
+import { showTrackOptions } from '../widgets/TrackOptionsSheet';
+import { useL10n } from '../../../../l10n/useL10n';
 
 export interface NowPlayingPageProps {
   /** The track the screen was opened for. */
@@ -74,6 +76,17 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
   // -1 while no tab of the panel is open, else the open tab.
   const [_selectedTab, setSelectedTab] = useState(-1);
 
+  const messenger = useScaffoldMessenger();
+  const downloads = useRead(DownloadProvider);
+  const l10n = useL10n();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const displayed = music.currentTrack ?? track;
   const isPremium = isPremiumUser(auth.user);
   const onColor = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
@@ -103,11 +116,20 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
         <IconButton aria-label="Back" onClick={back} sx={{ color: onColor, bgcolor: 'action.hover', width: 40, height: 40 }}>
           <ArrowBackIosNewIcon fontSize="small" />
         </IconButton>
-        {/* The track options are not offered yet: the button only keeps its place. */}
         <IconButton
-          aria-hidden
-          tabIndex={-1}
-          sx={{ color: onColor, bgcolor: 'action.hover', width: 40, height: 40, visibility: 'hidden' }}
+          aria-label="More options"
+          onClick={() =>
+            void showTrackOptions(displayed, {
+              navigator,
+              messenger,
+              users: user,
+              downloads,
+              isPremium,
+              isOpen: () => mounted.current,
+              l10n,
+            })
+          }
+          sx={{ color: onColor, bgcolor: 'action.hover', width: 44, height: 44 }}
         >
           <MoreVertIcon />
         </IconButton>
