@@ -19,10 +19,12 @@ import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { TitleLines } from '../../../../shared/widgets/TitleLines';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { VirtualList } from '../../../../shared/widgets/VirtualList';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicRepository } from '../../../music/data/repositories/MusicRepository';
+import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 
 export interface AddSongsPageProps {
@@ -43,13 +45,7 @@ export function AddSongsPage({ playlistId, playlistTitle }: AddSongsPageProps) {
   const [_selectedIds, setSelectedIds] = useState<readonly string[]>([]);
   const [_isAdding, setIsAdding] = useState(false);
   const adding = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const started = useRef(false);
   useEffect(() => {
@@ -102,14 +98,7 @@ export function AddSongsPage({ playlistId, playlistTitle }: AddSongsPageProps) {
           <Box sx={{ position: 'relative', width: 52, height: 52, borderRadius: 1.5, overflow: 'hidden', flexShrink: 0, bgcolor: '#E0E0E0' }}>
             {track.coverUrl ? <CachedImage imageUrl={track.coverUrl} fit="cover" alt="" errorBuilder={placeholder} /> : placeholder()}
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 600 }}>
-              {track.title}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {track.artistName}
-            </Typography>
-          </Box>
+          <TitleLines title={track.title} subtitle={track.artistName} />
           <Box
             aria-hidden
             sx={{

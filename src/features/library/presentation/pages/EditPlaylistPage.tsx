@@ -3,7 +3,7 @@
  * (each only when changed), and taking tracks out, each sent at once. Pops
  * with true after a successful save; Back pops with no result.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,6 +16,7 @@ import { errorText } from '../../../../core/utils/debugLog';
 import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
+import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicRepository } from '../../../music/data/repositories/MusicRepository';
 import { EditTrackRow, withoutTrack } from '../widgets/EditTrackRow';
@@ -51,13 +52,7 @@ export function EditPlaylistPage({ playlistId, title, description, tracks }: Edi
   const [_tracks, setTracks] = useState(() => [...tracks]);
   const [_isSaving, setIsSaving] = useState(false);
   const saving = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const { removingIds, remove } = useTrackRemoval(_repository, playlistId, mounted, (trackId) => setTracks((list) => withoutTrack(list, trackId)));
 
   const _save = async () => {

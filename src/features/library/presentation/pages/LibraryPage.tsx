@@ -34,6 +34,7 @@ import { showDialog, useNavigator } from '../../../../platform/navigation';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { AlbumPage, NewPlaylistPage, NowPlayingPage, PlaylistDetailPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { TitleLines } from '../../../../shared/widgets/TitleLines';
 import { colorFromText } from '../../../../shared/widgets/colorFromText';
 import { InitialTile } from '../../../../shared/widgets/InitialTile';
 import { VirtualList } from '../../../../shared/widgets/VirtualList';
@@ -41,6 +42,7 @@ import type { AlbumModel } from '../../../music/data/models/AlbumModel';
 import type { PlaylistModel } from '../../../music/data/models/PlaylistModel';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
+import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 
@@ -76,14 +78,7 @@ export function LibraryPage() {
   const [_selectedFilter, setSelectedFilter] = useState<LibraryFilter | null>(null);
   const [search, setSearch] = useState('');
   const list = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const started = useRef(false);
   useEffect(() => {
@@ -179,7 +174,7 @@ export function LibraryPage() {
         <Box sx={{ position: 'relative', width: 64, height: 64, borderRadius: 2, overflow: 'hidden', flexShrink: 0 }}>
           {playlist.coverUrl === null ? tile() : <CachedImage imageUrl={playlist.coverUrl} fit="cover" alt="" errorBuilder={tile} placeholderBuilder={tile} />}
         </Box>
-        <RowTitles title={playlist.title} subtitle={songCount(playlist.trackCount)} />
+        <TitleLines title={playlist.title} subtitle={songCount(playlist.trackCount)} />
         <ChevronRightIcon sx={{ color: 'text.secondary' }} aria-hidden />
       </LongPressRow>
     );
@@ -201,7 +196,7 @@ export function LibraryPage() {
         <Box sx={{ position: 'relative', width: 64, height: 64, borderRadius: 2, overflow: 'hidden', flexShrink: 0, bgcolor: '#BDBDBD' }}>
           {album.coverUrl ? <CachedImage imageUrl={album.coverUrl} fit="cover" alt="" errorBuilder={tile} /> : tile()}
         </Box>
-        <RowTitles title={album.title} subtitle={`${album.artistName} · ${songCount(album.trackCount)}`} />
+        <TitleLines title={album.title} subtitle={`${album.artistName} · ${songCount(album.trackCount)}`} />
         <ChevronRightIcon sx={{ color: 'text.secondary' }} aria-hidden />
       </ButtonBase>
     );
@@ -215,7 +210,7 @@ export function LibraryPage() {
           <Box sx={{ position: 'relative', width: 56, height: 56, borderRadius: 2, overflow: 'hidden', flexShrink: 0 }}>
             {track.coverUrl ? <CachedImage imageUrl={track.coverUrl} fit="cover" alt="" errorBuilder={tile} /> : tile()}
           </Box>
-          <RowTitles title={track.title} subtitle={track.artistName} />
+          <TitleLines title={track.title} subtitle={track.artistName} />
         </ButtonBase>
         {trailing}
       </Box>
@@ -337,19 +332,6 @@ export function LibraryPage() {
 }
 
 const rowSx = { width: '100%', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, justifyContent: 'flex-start', textAlign: 'left' } as const;
-
-function RowTitles({ title, subtitle }: { title: string; subtitle: string }) {
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography noWrap sx={{ fontWeight: 600 }}>
-        {title}
-      </Typography>
-      <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-        {subtitle}
-      </Typography>
-    </Box>
-  );
-}
 
 /** A long press (500 ms) or the context-menu key opens the row's second action. */
 function LongPressRow({

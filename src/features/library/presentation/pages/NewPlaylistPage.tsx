@@ -3,7 +3,7 @@
  * on the profile. On success the page replaces itself with the new
  * playlist's page, so Back from there returns to the library.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,6 +19,7 @@ import { useRead } from '../../../../platform/StateContainer';
 import { PlaylistDetailPage } from '../../../../shared/screens';
 import { InPageNavBar } from '../../../../shared/widgets/InPageNavBar';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
+import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 
 export const DEFAULT_PLAYLIST_TITLE = 'My Playlist';
@@ -33,13 +34,7 @@ export function NewPlaylistPage() {
   const [descriptionText, setDescriptionText] = useState('');
   const [_showOnProfile, setShowOnProfile] = useState(true);
   const [_isCreating, setIsCreating] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const _onCreate = async () => {
     const title = titleText.trim() || DEFAULT_PLAYLIST_TITLE;

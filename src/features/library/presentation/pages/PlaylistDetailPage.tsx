@@ -49,6 +49,7 @@ import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { AddSongsPage, ArtistPage, EditPlaylistPage, NowPlayingPage, RemovePlaylistPage } from '../../../../shared/screens';
 import { shareLink } from '../../../../shared/shareLinks';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { TitleLines } from '../../../../shared/widgets/TitleLines';
 import { InitialTile } from '../../../../shared/widgets/InitialTile';
 import { InPageNavBar } from '../../../../shared/widgets/InPageNavBar';
 import { showShareSheet } from '../../../../shared/widgets/ShareSheet';
@@ -234,14 +235,7 @@ export function PlaylistDetailPage({ playlistId, title, coverUrl = null, color, 
           <Box sx={{ position: 'relative', width: 56, height: 56, borderRadius: 2, overflow: 'hidden', flexShrink: 0 }}>
             {track.coverUrl === null ? tile() : <CachedImage imageUrl={track.coverUrl} fit="cover" alt="" errorBuilder={tile} />}
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 600 }}>
-              {track.title}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {track.artistName}
-            </Typography>
-          </Box>
+          <TitleLines title={track.title} subtitle={track.artistName} />
         </ButtonBase>
         <IconButton aria-label={`More: ${track.title}`} onClick={() => void _showSongOptionsModal(track)} sx={{ width: 44, height: 44 }}>
           <MoreHorizIcon />

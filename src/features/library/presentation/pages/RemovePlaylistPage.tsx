@@ -3,13 +3,14 @@
  * row is tapped. The playlist page hears of every removal through
  * `onRemoved`, even when this page has been closed meanwhile.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
 import { VirtualList } from '../../../../shared/widgets/VirtualList';
+import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicRepository } from '../../../music/data/repositories/MusicRepository';
 import { EDIT_TRACK_ROW_HEIGHT, EditTrackRow, withoutTrack } from '../widgets/EditTrackRow';
@@ -26,13 +27,7 @@ export function RemovePlaylistPage({ playlistId, tracks, onRemoved }: RemovePlay
   const dark = useTheme().palette.mode === 'dark';
   const [_repository] = useState(() => new MusicRepository());
   const [_tracks, setTracks] = useState(() => [...tracks]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const { removingIds, remove } = useTrackRemoval(
     _repository,
     playlistId,

@@ -6,10 +6,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlined';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { TitleLines } from '../../../../shared/widgets/TitleLines';
 import { InitialTile } from '../../../../shared/widgets/InitialTile';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 
@@ -30,14 +30,7 @@ export function EditTrackRow({ track, removing, onRemove }: { track: TrackModel;
       <Box sx={{ position: 'relative', width: 52, height: 52, borderRadius: 1.5, overflow: 'hidden', flexShrink: 0, bgcolor: '#E0E0E0' }}>
         {track.coverUrl ? <CachedImage imageUrl={track.coverUrl} fit="cover" alt="" errorBuilder={placeholder} /> : placeholder()}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 600 }}>
-          {track.title}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {track.artistName}
-        </Typography>
-      </Box>
+      <TitleLines title={track.title} subtitle={track.artistName} />
       {removing ? (
         <Box sx={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={22} aria-label={`Removing ${track.title}`} />

@@ -32,6 +32,7 @@ import { InitialTile } from '../../../../shared/widgets/InitialTile';
 import { InPageNavBar } from '../../../../shared/widgets/InPageNavBar';
 import { MiniPlayer } from '../../../../shared/widgets/MiniPlayer';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
+import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 
@@ -59,14 +60,7 @@ export function AlbumPage({ albumId, title, artistName, coverUrl = null }: Album
   const messenger = useScaffoldMessenger();
   const dark = useTheme().palette.mode === 'dark';
   const onText = dark ? '#FFFFFF' : '#000000';
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const started = useRef(false);
   useEffect(() => {

@@ -35,6 +35,7 @@ import { showShareSheet } from '../../../../shared/widgets/ShareSheet';
 import { SheetPanel } from '../../../../shared/widgets/SheetPanel';
 import type { AlbumModel } from '../../../music/data/models/AlbumModel';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
+import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 
@@ -74,14 +75,7 @@ export function ArtistPage({ artistId, artistName = null }: ArtistPageProps) {
   const [_isFollowing, setIsFollowing] = useState(false);
   const [_isFollowBusy, setIsFollowBusy] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // After the first frame, once per page: the artist and its albums.
   const started = useRef(false);

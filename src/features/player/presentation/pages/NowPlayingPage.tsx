@@ -29,11 +29,13 @@ import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { initialOf } from '../../../../shared/widgets/InitialTile';
 import { isPremiumUser } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { formatMinutesSeconds } from '../../../music/data/models/formatDuration';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
+import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { CoverFill } from '../widgets/CoverFill';
@@ -61,12 +63,6 @@ function clampFraction(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-/** The first character of the title upper-cased, or "?" for an empty title. */
-function initialOf(title: string): string {
-  const [first] = [...title];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 export function NowPlayingPage({ track }: NowPlayingPageProps) {
   const music = useWatch(MusicProvider);
   const user = useRead(UserProvider);
@@ -79,13 +75,7 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
   const messenger = useScaffoldMessenger();
   const downloads = useRead(DownloadProvider);
   const l10n = useL10n();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const displayed = music.currentTrack ?? track;
   const isPremium = isPremiumUser(auth.user);

@@ -10,7 +10,7 @@
  * text is still to start (the 500 ms pause) or running, the spinner shows, so
  * results for "x" never sit under the text "xy".
  */
-import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,6 +27,7 @@ import { useNavigator } from '../../../../platform/navigation';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { ArtistPage, GenreTracksPage, NowPlayingPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { TitleLines } from '../../../../shared/widgets/TitleLines';
 import { colorFromText } from '../../../../shared/widgets/colorFromText';
 import { InitialTile } from '../../../../shared/widgets/InitialTile';
 import { VirtualList } from '../../../../shared/widgets/VirtualList';
@@ -121,6 +122,29 @@ function TrackCoverPlaceholder() {
 }
 const trackCoverPlaceholder = () => <TrackCoverPlaceholder />;
 
+/** One song of the results; drawn again only when its track changes. */
+const SongRow = memo(function SongRow({ track, onOpen }: { track: TrackModel; onOpen: (track: TrackModel) => void }) {
+  return (
+    <ButtonBase
+      data-testid="song-row"
+      onClick={() => onOpen(track)}
+      sx={{ width: '100%', height: SONG_ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, justifyContent: 'flex-start', textAlign: 'left' }}
+    >
+      <CachedImage
+        imageUrl={track.coverUrl}
+        width={52}
+        height={52}
+        borderRadius={6}
+        alt=""
+        placeholderBuilder={trackCoverPlaceholder}
+        errorBuilder={trackCoverPlaceholder}
+      />
+      <TitleLines title={track.title} subtitle={track.artistName} />
+      <PlayCircleOutlineIcon sx={{ color: 'text.secondary' }} aria-hidden />
+    </ButtonBase>
+  );
+});
+
 export function SearchPage() {
   const l10n = useL10n();
   const music = useWatch(MusicProvider);
@@ -162,6 +186,12 @@ export function SearchPage() {
   };
 
   const open = (name: string, build: () => ReactNode) => void navigator.push({ name, build });
+  // One function for the page's life, so rows that stay on screen are not drawn again while the list scrolls.
+  const navigatorRef = useRef(navigator);
+  navigatorRef.current = navigator;
+  const [openTrack] = useState(
+    () => (track: TrackModel) => void navigatorRef.current.push({ name: 'now-playing', build: () => <NowPlayingPage track={track} /> }),
+  );
 
   const _buildBrowseContent = () => {
     let tiles;
@@ -224,32 +254,7 @@ export function SearchPage() {
     </ButtonBase>
   );
 
-  const _buildTrackItem = (track: TrackModel) => (
-    <ButtonBase
-      data-testid="song-row"
-      onClick={() => open('now-playing', () => <NowPlayingPage track={track} />)}
-      sx={{ width: '100%', height: SONG_ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, justifyContent: 'flex-start', textAlign: 'left' }}
-    >
-      <CachedImage
-        imageUrl={track.coverUrl}
-        width={52}
-        height={52}
-        borderRadius={6}
-        alt=""
-        placeholderBuilder={trackCoverPlaceholder}
-        errorBuilder={trackCoverPlaceholder}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 600 }}>
-          {track.title}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {track.artistName}
-        </Typography>
-      </Box>
-      <PlayCircleOutlineIcon sx={{ color: 'text.secondary' }} aria-hidden />
-    </ButtonBase>
-  );
+  const _buildTrackItem = (track: TrackModel) => <SongRow track={track} onOpen={openTrack} />;
 
   const _buildSearchResults = () => {
     // A search for the text shown is still to start or running.
