@@ -1,29 +1,54 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/** The stand-in's service worker (in public/ for `npm start`) has no place in a real-service build. */
+function withoutStandInWorker(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'quavio:without-stand-in-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    writeBundle() {
+      rmSync(join(outDir, 'mockServiceWorker.js'), { force: true });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // A build that talks to a real service gets the offline worker; a build with the
   // in-browser stand-in must not, because the stand-in's worker owns the scope "/".
-  const usesRealService = Boolean(env.VITE_API_BASE_URL);
+  const usesRealService = Boolean(env.VITE_API_BASE_URL?.trim());
   return {
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
+      // A constant, so that a real-service build drops the stand-in and its code at build time.
+      __USES_STAND_IN__: JSON.stringify(!usesRealService),
+      // The error-tracking client's documented tree-shaking flags: no debug logging, and none of the replay
+      // recorder's iframe and shadow-DOM support, which this app has no use for.
+      __SENTRY_DEBUG__: 'false',
+      __RRWEB_EXCLUDE_IFRAME__: 'true',
+      __RRWEB_EXCLUDE_SHADOW_DOM__: 'true',
     },
     plugins: [
       react(),
+      ...(usesRealService ? [withoutStandInWorker()] : []),
       VitePWA({
         disable: !usesRealService,
         manifest: false,
         injectRegister: 'script',
         registerType: 'autoUpdate',
-        workbox: { globPatterns: ['**/*.{js,css,html,woff2,png,svg}'] },
+        workbox: { globPatterns: ['**/*.{js,css,html,woff2,png,svg}'], globIgnores: ['**/mockServiceWorker.js'] },
       }),
     ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

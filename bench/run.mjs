@@ -8,15 +8,23 @@
  *   npm run bench -- startup      only the start-up figures
  *   npm run bench -- playback     only the playback figures
  *   npm run bench -- lists        only the long-list scrolling figures
+ *   npm run bench -- size         only the first load of a real-service build
+ *
+ * BENCH_PORT sets the preview server's port (default 4181), so that two runs
+ * can share a machine.
  */
 import { spawn, execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { build, firstLoadFiles, standInFiles } from './firstLoad.mjs';
 
 const args = process.argv.slice(2);
 const only = args.filter((a) => !a.startsWith('--'));
 const wants = (name) => only.length === 0 || only.includes(name);
-const PORT = 4181;
+const PORT = Number(process.env.BENCH_PORT) || 4181;
 const BASE = `http://127.0.0.1:${PORT}`;
 const LISTENER = { email: 'listener@quavio.example', password: 'Listen#2026' };
 
@@ -361,7 +369,29 @@ async function listsBench(browser) {
   console.table(rows);
 }
 
+// ---------------------------------------------------------------- first load of a real-service build
+
+function sizeBench() {
+  const outDir = mkdtempSync(join(tmpdir(), 'quavio-bench-'));
+  try {
+    build(outDir, { realService: true });
+    const files = firstLoadFiles(outDir).sort((a, b) => b.gzip - a.gzip);
+    const total = files.reduce((sum, file) => sum + file.gzip, 0);
+    console.log('\nFirst load of a real-service build (VITE_API_BASE_URL set; scripts and style sheets loaded before any import())');
+    console.table({
+      'JavaScript and CSS (gzip)': `${(total / 1024).toFixed(1)} kB`,
+      'files carrying stand-in code': String(standInFiles(outDir).length),
+    });
+    console.log('Files:\n  ' + files.map((f) => `${f.path} ${(f.gzip / 1024).toFixed(1)} kB`).join('\n  '));
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 // ---------------------------------------------------------------- main
+
+if (wants('size')) sizeBench();
+if (!wants('startup') && !wants('playback') && !wants('lists')) process.exit(0);
 
 const server = await serve();
 const browser = await chromium.launch({

@@ -20,6 +20,7 @@ import { localizationsFor, type LanguageCode } from './l10n/AppLocalizations';
 import { L10nScope } from './l10n/useL10n';
 import { NavigatorKey, NavigatorView, removeAll, type Route } from './platform/navigation';
 import { ScaffoldMessenger } from './platform/ScaffoldMessenger';
+import { ScreenErrorBoundary } from './platform/navigation/ScreenErrorBoundary';
 import { useWatch } from './platform/StateContainer';
 
 /** The toolkit's own texts (pagination, pickers…) in each interface language. */
@@ -127,7 +128,9 @@ export function QuavioApp() {
       <CssBaseline />
       {themeChangeStyles}
       <L10nScope localizations={localizations}>
-        <ScaffoldMessenger messengerKey={rootScaffoldMessengerKey}>{navigator}</ScaffoldMessenger>
+        <ScaffoldMessenger messengerKey={rootScaffoldMessengerKey}>
+          <ScreenErrorBoundary name="navigator">{navigator}</ScreenErrorBoundary>
+        </ScaffoldMessenger>
       </L10nScope>
     </MuiThemeProvider>
   );

@@ -15,8 +15,9 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root, {
-    // Errors React catches itself still reach the error-tracking service.
+    // Errors React catches itself, and those a screen's failure view caught, still reach the error-tracking service.
     onUncaughtError: reactErrorHandler(),
+    onCaughtError: reactErrorHandler(),
   }).render(
     <StrictMode>
       <StateScope container={container}>

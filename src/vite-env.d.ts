@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** True in builds without a real service address (VITE_API_BASE_URL), which talk to the in-browser stand-in. */
+declare const __USES_STAND_IN__: boolean;
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;

@@ -27,6 +27,8 @@ export interface Account {
   /** True once the sign-up code was confirmed. */
   isVerified: boolean;
   referralCode: string | null;
+  /** Signed up through the stand-in (not one of the seed accounts): a newcomer. */
+  isNewcomer?: boolean;
 }
 
 export interface TokenPair {
@@ -238,8 +240,15 @@ export function createAccount(fields: NewAccount): Account {
     updatedAt: now,
     twoFactorEnabled: false,
     isVerified: false,
+    isNewcomer: true,
   };
   state.accounts.push(account);
+  return account;
+}
+
+/** A sign-up again for an address that never confirmed its code: the new details replace the old. */
+export function restartRegistration(account: Account, fields: NewAccount): Account {
+  Object.assign(account, { ...fields, email: fields.email.trim(), updatedAt: new Date().toISOString() });
   return account;
 }
 

@@ -42,7 +42,22 @@ interface Look {
   navElevation: number;
   navSelected: string;
   navUnselected: string;
+  /** The keyboard focus ring, clear against the page. */
+  focusRing: string;
 }
+
+/** At least `MIN_HIT_PX` each way around the element's centre, without changing what is drawn. */
+export const MIN_HIT_PX = 44;
+export const hitArea = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: `min(0px, calc((100% - ${MIN_HIT_PX}px) / 2))`,
+    bottom: `min(0px, calc((100% - ${MIN_HIT_PX}px) / 2))`,
+    left: `min(0px, calc((100% - ${MIN_HIT_PX}px) / 2))`,
+    right: `min(0px, calc((100% - ${MIN_HIT_PX}px) / 2))`,
+  },
+} as const;
 
 const dark: Look = {
   mode: 'dark',
@@ -59,6 +74,7 @@ const dark: Look = {
   navElevation: 0,
   navSelected: '#FFFFFF',
   navUnselected: '#666666',
+  focusRing: '#D68CFF',
 };
 
 const light: Look = {
@@ -77,6 +93,7 @@ const light: Look = {
   navElevation: 8,
   navSelected: AppColors.accent,
   navUnselected: 'rgba(0, 0, 0, 0.54)',
+  focusRing: AppColors.accent,
 };
 
 function buildTheme(look: Look): Theme {
@@ -108,7 +125,17 @@ function buildTheme(look: Look): Theme {
   return createTheme(base, {
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: look.page } },
+        styleOverrides: {
+          body: { backgroundColor: look.page },
+          // A keyboard user always sees where focus is: on every control, card and player button.
+          ':focus-visible, .Mui-focusVisible': { outline: `2px solid ${look.focusRing}`, outlineOffset: 2 },
+          // Text fields show their focus by their own border.
+          'input:focus-visible, textarea:focus-visible': { outline: 'none' },
+        },
+      },
+      // Every tap target is at least 44 by 44 px: a control drawn smaller reaches further by an invisible margin.
+      MuiButtonBase: {
+        styleOverrides: { root: hitArea },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },

@@ -15,7 +15,7 @@ function stripTrailingSlash(value: string): string {
 }
 
 /** True when no real service address was given: the in-browser stand-in answers. */
-export const usesStandInService = !env.VITE_API_BASE_URL?.trim();
+export const usesStandInService: boolean = __USES_STAND_IN__;
 
 export const AppConfig = {
   /** VITE_API_BASE_URL: the REST API's base address. */

@@ -97,8 +97,7 @@ describe('options', () => {
       beforeSend,
       beforeBreadcrumb,
     });
-    expect((options.integrations as { name: string }[]).map((i) => i.name)).toEqual(
-      expect.arrayContaining(['BrowserTracing']),
-    );
+    // Tracing and replays are added after the first screen, from their own chunk.
+    expect(options.integrations).toEqual([]);
   });
 });

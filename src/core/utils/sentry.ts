@@ -119,7 +119,8 @@ export function sentryOptions(): BrowserOptions {
     tracesSampleRate: 0.5,
     replaysSessionSampleRate: 0.1,
     replaysOnErrorSampleRate: 1.0,
-    integrations: [Sentry.browserTracingIntegration()],
+    // Performance tracing and screen replays are added once the first screen is up (`addDeferredIntegrations`).
+    integrations: [],
     beforeSend,
     beforeSendTransaction: (event) => scrubEvent(event),
     beforeSendSpan: (span) => scrubEvent(span),
@@ -127,17 +128,29 @@ export function sentryOptions(): BrowserOptions {
   };
 }
 
+let deferredIntegrations: (() => void) | null = null;
+
 /**
- * Starts the error-tracking client. Screen replays are added right after,
- * from their own chunk, so the first screen does not wait for that code.
+ * Starts the error-tracking client, which from then on collects uncaught
+ * errors. Performance tracing and screen replays come from a chunk of their
+ * own, added by `addDeferredIntegrations` once the first screen is
+ * interactive, so that the first screen neither loads nor runs that code.
  */
 export function initErrorTracking(options: BrowserOptions = sentryOptions()): Promise<void> {
   Sentry.init(options);
   if (options.enabled !== false) {
-    fireAndForget(
-      import('./sentryReplay').then(({ addScreenReplays }) => addScreenReplays(scrubEvent)),
-      'ErrorTracking: screen replays unavailable: ',
-    );
+    deferredIntegrations = () =>
+      fireAndForget(
+        import('./sentryReplay').then(({ addScreenReplays }) => addScreenReplays(scrubEvent)),
+        'ErrorTracking: tracing and screen replays unavailable: ',
+      );
   }
   return Promise.resolve();
+}
+
+/** Adds tracing and screen replays to a started client (once; nothing when it is off). */
+export function addDeferredIntegrations(): void {
+  const add = deferredIntegrations;
+  deferredIntegrations = null;
+  add?.();
 }

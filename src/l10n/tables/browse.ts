@@ -44,8 +44,6 @@ export const browseMessages = {
     fr: 'Voulez-vous vraiment supprimer cette playlist ?\nCette action est irréversible.',
     zh: '确定要删除此歌单吗？\n此操作无法撤销。',
   },
-  like: { en: 'Like', es: 'Me gusta', fr: "J'aime", zh: '喜欢' },
-  download: { en: 'Download', es: 'Descargar', fr: 'Télécharger', zh: '下载' },
   viewArtist: { en: 'View artist', es: 'Ver artista', fr: "Voir l'artiste", zh: '查看艺术家' },
   viewAlbum: { en: 'View album', es: 'Ver álbum', fr: "Voir l'album", zh: '查看专辑' },
   removeFromPlaylist: { en: 'Remove from playlist', es: 'Quitar de la lista', fr: 'Retirer de la playlist', zh: '从歌单移除' },

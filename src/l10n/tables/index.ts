@@ -7,9 +7,11 @@
 import type { MessageTable } from './MessageTable';
 import { accountsMessages } from './accounts';
 import { browseMessages } from './browse';
+import { controlsMessages } from './controls';
 import { homeMessages } from './home';
 import { languageMessages } from './language';
 import { playerMessages } from './player';
+import { recoveryMessages } from './recovery';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
 
@@ -21,6 +23,8 @@ export const messageAreas = {
   accounts: accountsMessages,
   player: playerMessages,
   browse: browseMessages,
+  recovery: recoveryMessages,
+  controls: controlsMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;

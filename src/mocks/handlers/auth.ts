@@ -4,6 +4,7 @@ import { api, bearer, jsonError, readJson } from '../http';
 import {
   authenticate,
   createAccount,
+  restartRegistration,
   findAccountByEmail,
   issueOtp,
   issueResetToken,
@@ -16,7 +17,8 @@ import {
   findAccountById,
 } from '../accounts';
 
-const MIN_PASSWORD_LENGTH = 8;
+/** What the sign-up and reset screens accept. */
+const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
 function validationError(messages: string[]) {
@@ -46,16 +48,18 @@ export const authHandlers = [
       problems.push(`password must be longer than or equal to ${MIN_PASSWORD_LENGTH} characters`);
     }
     if (problems.length > 0) return validationError(problems);
-    if (findAccountByEmail(email)) return jsonError(409, 'An account with this email already exists');
-    const referralCode = text(body, 'referralCode')?.trim() || null;
-    const account = createAccount({
+    const fields = {
       firstName: text(body, 'firstName')!.trim(),
       lastName: text(body, 'lastName')!.trim(),
       email,
       phoneNumber: text(body, 'phoneNumber')!.trim(),
       password,
-      referralCode,
-    });
+      referralCode: text(body, 'referralCode')?.trim() || null,
+    };
+    const existing = findAccountByEmail(email);
+    if (existing?.isVerified) return jsonError(409, 'An account with this email already exists');
+    // An address that never confirmed its code starts its registration afresh (with a new code, below).
+    const account = existing ? restartRegistration(existing, fields) : createAccount(fields);
     issueOtp(email);
     return HttpResponse.json(
       { message: 'Registration successful. Please check your email for the verification code.', userId: account.id },

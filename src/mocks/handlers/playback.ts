@@ -45,7 +45,10 @@ export interface StandInClaim {
 }
 
 export interface PlaybackStandInState {
-  /** "enabled" of the ad configuration; off by default. */
+  /**
+   * "enabled" of the ad configuration for everyone. Off by default; a free account that signed up through the
+   * stand-in (a newcomer) always gets it on, and so hears the free tier as it is.
+   */
   adsEnabled: boolean;
   adIntervalMin: number;
   adIntervalMax: number;
@@ -219,10 +222,12 @@ export const playbackHandlers = [
     return HttpResponse.json({ success: true, playCount: track.playCount }, { status: 201 });
   }),
 
-  http.get(api('/ads/config'), () => {
+  http.get(api('/ads/config'), ({ request }) => {
     const state = playbackStandIn();
+    const account = authenticate(request);
+    const freeNewcomer = Boolean(account?.isNewcomer) && (account?.subscriptionTier ?? 'free') === 'free';
     return HttpResponse.json({
-      enabled: state.adsEnabled,
+      enabled: state.adsEnabled || freeNewcomer,
       intervalMin: state.adIntervalMin,
       intervalMax: state.adIntervalMax,
     });

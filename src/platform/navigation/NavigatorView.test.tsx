@@ -194,3 +194,31 @@ describe('NavigatorView', () => {
     expect(isShown(screen.getByRole('button', { name: 'shell 0' }))).toBe(true);
   });
 });
+
+describe('NavigatorView focus', () => {
+  it('moves focus to a pushed page’s heading, and back returns it to the control that opened it', async () => {
+    const user = userEvent.setup();
+    function Opener() {
+      const navigator = useNavigator();
+      return (
+        <>
+          <button type="button">First</button>
+          <button
+            type="button"
+            onClick={() => void navigator.push({ name: 'detail', build: () => <h1>Detail</h1> })}
+          >
+            Open detail
+          </button>
+        </>
+      );
+    }
+    const { navigator } = renderNavigator(page('home', <Opener />));
+    await user.click(screen.getByRole('button', { name: 'Open detail' }));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Detail' }));
+
+    await act(async () => {
+      await navigator.maybePop();
+    });
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Open detail' })));
+  });
+});

@@ -5,11 +5,12 @@
  * dialogs and bottom sheets show over the page below them and are closed by
  * a tap outside (unless told otherwise) or back, without a result.
  */
-import { Suspense, memo, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import { Suspense, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { fireAndForget } from '../../core/utils/debugLog';
 import { useNotifier } from '../useNotifier';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { Navigator, type NavigatorKey, type Route, type RouteEntry } from './Navigator';
 import { NavigatorContext, RouteContext, type RouteState } from './useNavigator';
 
@@ -84,6 +85,65 @@ export function NavigatorView({
   );
 }
 
+const focusable = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+/** How long a newly shown page may take to draw (its code may still be loading) before focus gives up on it. */
+const FOCUS_WAIT_MS = 3000;
+
+/** Moves focus into the page: its main heading, else its first control. True when something took it. */
+function focusInto(page: HTMLElement): boolean {
+  const heading = page.querySelector<HTMLElement>('h1');
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+    return document.activeElement === heading;
+  }
+  const control = page.querySelector<HTMLElement>(focusable);
+  control?.focus({ preventScroll: true });
+  return control !== null && document.activeElement === control;
+}
+
+/**
+ * Keyboard and screen-reader users follow navigation: a page that comes on top takes the focus (its heading
+ * or first control), and a page uncovered again by back gets it back where it was. The first page of the app
+ * leaves focus to the browser.
+ */
+function usePageFocus(layer: RefObject<HTMLDivElement | null>, current: boolean, index: number): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasShown = useRef(false);
+  useEffect(() => {
+    const page = layer.current;
+    // A covered page keeps what it remembered when it was left (below).
+    if (!page || !current) return;
+    const remembered = lastFocused.current;
+    const firstShowing = !wasShown.current;
+    wasShown.current = true;
+    let observer: MutationObserver | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (remembered && page.contains(remembered)) {
+      remembered.focus({ preventScroll: true });
+    } else if (firstShowing && index > 0 && !focusInto(page)) {
+      // The page has not drawn yet (its code is loading): focus it once it has.
+      const waiting = new MutationObserver(() => {
+        if (focusInto(page)) waiting.disconnect();
+      });
+      waiting.observe(page, { childList: true, subtree: true });
+      observer = waiting;
+      timer = setTimeout(() => waiting.disconnect(), FOCUS_WAIT_MS);
+    }
+    const remember = () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && page.contains(active)) lastFocused.current = active;
+    };
+    page.addEventListener('focusin', remember);
+    return () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      remember();
+      page.removeEventListener('focusin', remember);
+    };
+  }, [layer, current, index]);
+}
+
 interface RouteLayerProps {
   navigator: Navigator;
   entry: RouteEntry;
@@ -98,15 +158,20 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, index, visible, 
     () => ({ entry, route: entry.route, isCurrent: current, isVisible: visible && !leaving }),
     [entry, current, visible, leaving],
   );
+  const layer = useRef<HTMLDivElement>(null);
+  usePageFocus(layer, current && entry.kind === 'page', index);
   const content = (
     <RouteContext.Provider value={routeState}>
-      <Suspense fallback={null}>{entry.content}</Suspense>
+      <ScreenErrorBoundary name={entry.route.name ?? undefined}>
+        <Suspense fallback={null}>{entry.content}</Suspense>
+      </ScreenErrorBoundary>
     </RouteContext.Provider>
   );
 
   if (entry.kind === 'page') {
     return (
       <div
+        ref={layer}
         data-route={entry.route.name ?? ''}
         aria-hidden={visible ? undefined : true}
         inert={!visible}

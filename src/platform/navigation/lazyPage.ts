@@ -1,31 +1,61 @@
 /**
  * A screen whose code loads when it is first shown (or preloaded), so the
  * first load only fetches what the first screen needs. The navigator shows
- * each route inside a suspense boundary, so a lazy screen needs nothing else.
+ * each route inside a suspense boundary and an error boundary, so a lazy
+ * screen needs nothing else.
+ *
+ * A failed fetch is kept only until someone asks again: the failure view of
+ * the screen (its error boundary) calls `forgetFailedPageLoads` on Retry and
+ * when the connection comes back, and a preload asks afresh, so the code is
+ * then fetched again. (React's own `lazy` keeps a failure for the whole run.)
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
 
-export type LazyPage<P extends object> = LazyExoticComponent<ComponentType<P>> & {
-  /** Starts fetching the screen's code; a failed fetch is tried again next time. */
+export type LazyPage<P extends object> = FunctionComponent<P> & {
+  /** Starts fetching the screen's code; a failed fetch is tried again. */
   preload(): Promise<void>;
 };
 
+/** Forgets the failure of each screen, so that its next showing or preload fetches its code again. */
+const failedLoads = new Set<() => void>();
+
+export function forgetFailedPageLoads(): void {
+  const resets = [...failedLoads];
+  failedLoads.clear();
+  for (const reset of resets) reset();
+}
+
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let failed = false;
   const get = () => {
     loading ??= load().then(
       (component) => ({ default: component }),
       (error: unknown) => {
-        loading = null;
+        failed = true;
+        failedLoads.add(forget);
         throw error;
       },
     );
     return loading;
   };
-  const page = lazy(get) as LazyPage<P>;
-  page.preload = () => get().then(
-    () => undefined,
-    () => undefined,
-  );
+  // React keeps a lazy component's failure, so a forgotten failure takes a new one.
+  let current = lazy(get);
+  function forget() {
+    failed = false;
+    loading = null;
+    current = lazy(get);
+  }
+  const page = ((props: P) => createElement(current, props)) as LazyPage<P>;
+  page.preload = () => {
+    if (failed) {
+      failedLoads.delete(forget);
+      forget();
+    }
+    return get().then(
+      () => undefined,
+      () => undefined,
+    );
+  };
   return page;
 }

@@ -53,14 +53,17 @@ describe('MiniPlayer', () => {
     ['no cover', 'note', null],
     ['an empty address', 'note', ''],
     ['a network address', 'cache', 'https://cdn.quavio.example/covers/t1.png'],
-    ['an asset path', 'asset', '/assets/images/cover.png'],
+    ['a shipped asset path', 'asset', 'assets/images/qv_logo.png'],
+    ['an asset path the app does not ship', 'note', 'assets/images/cover.png'],
   ])('with %s shows the %s', (_name, shown, coverUrl) => {
     pendingCache.load.mockClear();
     renderBar({ coverUrl });
     const cover = screen.getByTestId('mini-player-cover');
     const img = cover.querySelector('img');
     if (shown === 'asset') {
-      expect(img?.getAttribute('src')).toBe('/assets/images/cover.png');
+      // The bundled file's address, not the record's path.
+      expect(img?.getAttribute('src')).toMatch(/qv_logo.*\.png|^data:image\/png/);
+      expect(img?.getAttribute('src')).not.toBe('assets/images/qv_logo.png');
       expect(img?.style.objectFit).toBe('cover');
     } else {
       expect(img).toBeNull();
@@ -68,6 +71,14 @@ describe('MiniPlayer', () => {
     }
     expect(pendingCache.load).toHaveBeenCalledTimes(shown === 'cache' ? 1 : 0);
     if (shown === 'cache') expect(pendingCache.load).toHaveBeenCalledWith('https://cdn.quavio.example/covers/t1.png');
+  });
+
+  it('shows the music note when a shipped cover fails to load', () => {
+    renderBar({ coverUrl: 'assets/images/qv_logo.png' });
+    const cover = screen.getByTestId('mini-player-cover');
+    fireEvent.error(cover.querySelector('img')!);
+    expect(cover.querySelector('img')).toBeNull();
+    expect(cover.querySelector('svg')).not.toBeNull();
   });
 
   describe('dragging the slider', () => {

@@ -3,7 +3,7 @@
  * and a thin seek slider along its foot. It holds no state; everything comes
  * from its owner.
  */
-import type { MouseEvent } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -13,7 +13,9 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
+import { assetImageUrl } from './assetImage';
 import { CachedImage } from './CachedImage';
+import { useL10n } from '../../l10n/useL10n';
 
 export interface MiniPlayerProps {
   title: string;
@@ -78,9 +80,24 @@ function MiniPlayerCover({ coverUrl }: { coverUrl?: string | null }) {
       ) : url.startsWith('http') ? (
         <CachedImage imageUrl={url} fit="cover" placeholderBuilder={() => note} errorBuilder={() => note} />
       ) : (
-        <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <AssetCover path={url} fallback={note} />
       )}
     </Box>
+  );
+}
+
+/** A cover shipped with the app; the music note when there is none at that path or it fails to load. */
+function AssetCover({ path, fallback }: { path: string; fallback: ReactNode }) {
+  const [failedPath, setFailedPath] = useState<string | null>(null);
+  const src = assetImageUrl(path);
+  if (src === null || failedPath === path) return fallback;
+  return (
+    <img
+      src={src}
+      alt=""
+      onError={() => setFailedPath(path)}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
   );
 }
 
@@ -95,6 +112,7 @@ export function MiniPlayer({
   onTap,
   onSeek,
 }: MiniPlayerProps) {
+  const l10n = useL10n();
   return (
     <Box
       data-testid="mini-player"
@@ -127,7 +145,7 @@ export function MiniPlayer({
           </Box>
         </ButtonBase>
         <IconButton
-          aria-label={isPlaying ? 'Pause' : 'Play'}
+          aria-label={l10n.t(isPlaying ? 'pause' : 'play')}
           onClick={(event) => {
             stop(event);
             onPlayPause();
@@ -137,7 +155,7 @@ export function MiniPlayer({
           {isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
         </IconButton>
         <IconButton
-          aria-label="Next"
+          aria-label={l10n.t('next')}
           onClick={(event) => {
             stop(event);
             onNext();
@@ -149,7 +167,7 @@ export function MiniPlayer({
       </Box>
       <Box onClick={stop} sx={{ px: `${trackInset}px` }}>
         <Slider
-          aria-label="Playback position"
+          aria-label={l10n.t('playbackPosition')}
           min={0}
           max={1}
           step={0.001}

@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { useNavigator } from '../../platform/navigation';
+import { useL10n } from '../../l10n/useL10n';
 
 export interface PageHeaderProps {
   title?: string;
@@ -20,10 +21,11 @@ export interface PageHeaderProps {
 
 export function PageHeader({ title = '', action, onBack }: PageHeaderProps) {
   const navigator = useNavigator();
+  const l10n = useL10n();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 2, pb: 1, flexShrink: 0, gap: 1 }}>
       <IconButton
-        aria-label="Back"
+        aria-label={l10n.t('back')}
         onClick={onBack ?? (() => navigator.pop())}
         sx={{ bgcolor: 'action.hover', width: 44, height: 44, '&:hover': { bgcolor: 'action.selected' } }}
       >

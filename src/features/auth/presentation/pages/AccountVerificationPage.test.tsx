@@ -47,7 +47,8 @@ async function enterCode(user: ReturnType<typeof userEvent.setup>, code: string)
 describe('AccountVerificationPage code boxes', () => {
   it('takes one digit per box, moves on, refuses letters and follows deletions back', async () => {
     const { user } = open();
-    expect(document.activeElement).toBe(document.body);
+    // No box has the focus at first: the screen's heading has it, for screen readers.
+    expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1 }));
 
     await user.click(box(1));
     await user.keyboard('7');

@@ -23,6 +23,7 @@ import { AuthErrorLine } from '../widgets/AuthErrorLine';
 import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
 import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
 import { useCountdown } from '../widgets/useCountdown';
+import { useFreshAuthError } from '../widgets/useFreshAuthError';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { VerificationResultPage } from './VerificationResultPage';
 
@@ -46,6 +47,7 @@ interface OtpBoxProps {
 
 /** One code box: a single digit, centred, bold, framed in the accent while it has the focus. */
 function OtpBox({ index, value, inputRef, onChanged }: OtpBoxProps) {
+  const l10n = useL10n();
   const dark = useTheme().palette.mode === 'dark';
   return (
     <InputBase
@@ -58,7 +60,7 @@ function OtpBox({ index, value, inputRef, onChanged }: OtpBoxProps) {
       }}
       onFocus={(event) => event.target.select()}
       inputProps={{
-        'aria-label': `Digit ${index + 1}`,
+        'aria-label': l10n.t('digitNumber', { number: index + 1 }),
         inputMode: 'numeric',
         pattern: '[0-9]*',
         autoComplete: index === 0 ? 'one-time-code' : 'off',
@@ -82,6 +84,7 @@ export function AccountVerificationPage({ email }: { email: string }) {
   const navigator = useNavigator();
   const messenger = useScaffoldMessenger();
   const auth = useWatch(AuthProvider);
+  useFreshAuthError(auth);
   const dark = useTheme().palette.mode === 'dark';
 
   const [_otpControllers, setOtpControllers] = useState<string[]>(() => Array<string>(CODE_LENGTH).fill(''));
@@ -152,7 +155,7 @@ export function AccountVerificationPage({ email }: { email: string }) {
           subtitlePreLine
         />
 
-        <Box role="group" aria-label="Code" sx={{ mt: '40px', display: 'flex', justifyContent: 'center', gap: '16px' }}>
+        <Box role="group" aria-label={l10n.t('code')} sx={{ mt: '40px', display: 'flex', justifyContent: 'center', gap: '16px' }}>
           {_otpControllers.map((digit, index) => (
             <OtpBox
               key={index}

@@ -5,6 +5,9 @@ import { http, HttpResponse } from 'msw';
 import { SEED_LISTENER_EMAIL, resetTokenFor } from '../../../../mocks/accounts';
 import { api } from '../../../../mocks/http';
 import { server } from '../../../../mocks/node';
+import { ApiClient } from '../../../../core/network/ApiClient';
+import { InMemorySecureStore, setSecureStoreForTests } from '../../../../platform/SecureStore';
+import { AuthProvider } from '../providers/AuthProvider';
 import { renderAccountScreen, requestBodies } from './accountScreensHarness';
 import { ForgotPasswordPage } from './ForgotPasswordPage';
 
@@ -30,6 +33,20 @@ async function typeEmail(user: ReturnType<typeof userEvent.setup>, text: string)
   await user.click(emailField());
   await user.paste(text);
 }
+
+describe('ForgotPasswordPage opening', () => {
+  it('does not show the error the sign-in screen left in the shared account state', async () => {
+    setSecureStoreForTests(new InMemorySecureStore());
+    ApiClient.resetForTests();
+    const auth = new AuthProvider();
+    expect(await auth.login(SEED_LISTENER_EMAIL, 'wrong-password')).toBe(false);
+    const left = auth.errorMessage;
+    expect(left).toBeTruthy();
+    renderAccountScreen(() => <ForgotPasswordPage />, { auth });
+    expect(auth.errorMessage).toBeNull();
+    expect(screen.queryByText(left!)).toBeNull();
+  });
+});
 
 describe('ForgotPasswordPage form', () => {
   it.each([

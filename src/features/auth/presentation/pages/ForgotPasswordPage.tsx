@@ -23,6 +23,7 @@ import { AuthErrorLine } from '../widgets/AuthErrorLine';
 import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
 import { AuthScreenHeader, authColumnSx } from '../widgets/AuthScreenHeader';
 import { useCountdown, type Countdown } from '../widgets/useCountdown';
+import { useFreshAuthError } from '../widgets/useFreshAuthError';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { AuthTextField } from './SignInPage';
 
@@ -63,6 +64,7 @@ export function ForgotPasswordPage() {
   const navigator = useNavigator();
   const messenger = useScaffoldMessenger();
   const auth = useWatch(AuthProvider);
+  useFreshAuthError(auth);
   const dark = useTheme().palette.mode === 'dark';
 
   const [email, setEmail] = useState('');
@@ -151,7 +153,8 @@ export function ForgotPasswordPage() {
         />
         <AuthTextField
           hint={l10n.t('email')}
-          type="email"
+          // A text field: an e-mail field hands the script a non-ASCII domain in its "xn--" form.
+          type="text"
           value={email}
           onChange={(event) => setEmail(event.target.value)}
           inputProps={{ inputMode: 'email', autoComplete: 'email', autoCapitalize: 'none', spellCheck: false }}

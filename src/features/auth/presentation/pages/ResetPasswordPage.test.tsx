@@ -76,12 +76,17 @@ describe('ResetPasswordPage saving', () => {
     expect(window.history.state).toEqual({ kept: true });
   });
 
-  it('shows the passwords on a tap on the eye', async () => {
+  it('shows each password on a tap on its own eye, each named after its field', async () => {
     const page = open('reset-abc');
     const field = screen.getByLabelText<HTMLInputElement>('Confirm New Password');
     expect(field.type).toBe('password');
-    await page.user.click(screen.getAllByRole('button', { name: 'Show password' })[1]);
+    expect(screen.getAllByRole('button', { name: /password/i }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Show new password',
+      'Show password confirmation',
+    ]);
+    await page.user.click(screen.getByRole('button', { name: 'Show password confirmation' }));
     expect(field.type).toBe('text');
+    expect(screen.getByRole('button', { name: 'Hide password confirmation' })).toBeTruthy();
     expect(screen.getByLabelText<HTMLInputElement>('New Password').type).toBe('password');
   });
 });

@@ -18,6 +18,7 @@ import { AuthPrimaryButton } from '../widgets/AuthPrimaryButton';
 import { AuthScreenHeader } from '../widgets/AuthScreenHeader';
 import { AuthFormPage } from '../widgets/AuthFormPage';
 import { PasswordField } from '../widgets/PasswordField';
+import { useFreshAuthError } from '../widgets/useFreshAuthError';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { MIN_PASSWORD_LENGTH } from './SignUpPage';
 
@@ -48,6 +49,7 @@ export function ResetPasswordPage({ token }: { token: string }) {
   const navigator = useNavigator();
   const messenger = useScaffoldMessenger();
   const auth = useWatch(AuthProvider);
+  useFreshAuthError(auth);
   const dark = useTheme().palette.mode === 'dark';
 
   // Copied once when the screen opens; nothing on screen changes it.
@@ -93,6 +95,7 @@ export function ResetPasswordPage({ token }: { token: string }) {
           value={newPassword}
           onChange={setNewPassword}
           autoComplete="new-password"
+          toggleNames={{ show: 'showNewPassword', hide: 'hideNewPassword' }}
           sx={{ mt: '40px' }}
         />
         <PasswordField
@@ -100,6 +103,7 @@ export function ResetPasswordPage({ token }: { token: string }) {
           value={confirmPassword}
           onChange={setConfirmPassword}
           autoComplete="new-password"
+          toggleNames={{ show: 'showPasswordConfirmation', hide: 'hidePasswordConfirmation' }}
           sx={{ mt: '16px' }}
         />
         {auth.errorMessage !== null && <AuthErrorLine text={auth.errorMessage} sx={{ mt: '16px' }} />}

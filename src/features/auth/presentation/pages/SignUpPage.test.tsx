@@ -80,11 +80,10 @@ describe('SignUpPage form checks', () => {
     expect(page.routeNames()).toEqual(['below', 'screen']);
   });
 
-  it('lets a password of exactly 6 characters through to the service', async () => {
+  it('lets a password of exactly 6 characters through to the service, which accepts it', async () => {
     await submit({ ...filled, password: 'abcdef' });
-    // The stand-in asks for 8: its answer shows in the error box, the form stays.
-    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'password must be longer than or equal to 8 characters');
-    expect(screen.getByLabelText('First Name')).toHaveProperty('value', 'Ada');
+    // The stand-in accepts what the screen accepts.
+    expect(await screen.findByRole('heading', { name: 'Account Verification' })).toBeTruthy();
     expect(requestBodies('/auth/register')).toHaveLength(1);
   });
 });

@@ -173,7 +173,8 @@ export function SignUpPage() {
         />
         <AuthTextField
           hint={l10n.t('email')}
-          type="email"
+          // A text field: an e-mail field hands the script a non-ASCII domain in its "xn--" form.
+          type="text"
           value={email}
           onChange={(event) => setEmail(event.target.value)}
           inputProps={{ inputMode: 'email', autoComplete: 'email', autoCapitalize: 'none', spellCheck: false }}

@@ -33,13 +33,17 @@ export interface AccountScreenOptions {
   /** Routes beneath the screen, bottom first (default: one called "below"). */
   below?: Route[];
   locale?: string;
+  /** The account state as an earlier screen left it. */
+  auth?: AuthProvider;
 }
 
-export function renderAccountScreen(build: () => ReactNode, { below, locale = 'en' }: AccountScreenOptions = {}) {
+export function renderAccountScreen(build: () => ReactNode, { below, locale = 'en', auth: given }: AccountScreenOptions = {}) {
   const store = new InMemorySecureStore();
-  setSecureStoreForTests(store);
-  ApiClient.resetForTests();
-  const auth = new AuthProvider();
+  if (!given) {
+    setSecureStoreForTests(store);
+    ApiClient.resetForTests();
+  }
+  const auth = given ?? new AuthProvider();
   const music = new FakeMusic();
   const container = new StateContainer().value(AuthProvider, auth).value(MusicProvider, music as unknown as MusicProvider);
   const navigator = new Navigator([...(below ?? [{ name: 'below', build: () => <p>Screen below</p> }]), { name: 'screen', build }]);

@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useL10n } from '../../../../l10n/useL10n';
 
 /** The padded column every account screen lays its content in. */
 export const authColumnSx = {
@@ -21,10 +22,11 @@ export const authColumnSx = {
 
 /** A 40-point round back button. */
 export function AuthBackButton({ onClick }: { onClick: () => void }) {
+  const l10n = useL10n();
   const dark = useTheme().palette.mode === 'dark';
   return (
     <IconButton
-      aria-label="Back"
+      aria-label={l10n.t('back')}
       onClick={onClick}
       sx={{
         width: 40,

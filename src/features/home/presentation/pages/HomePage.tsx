@@ -299,6 +299,7 @@ interface HeaderProps {
 }
 
 function Header({ user, greeting, hasUnread, iconColor, onAvatar, onBell, onEarnings, onSettings }: HeaderProps) {
+  const l10n = useL10n();
   const imageUrl = user?.imageUrl ?? '';
   return (
     <Box
@@ -306,7 +307,7 @@ function Header({ user, greeting, hasUnread, iconColor, onAvatar, onBell, onEarn
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 'calc(16px + env(safe-area-inset-top, 0px))', pb: 1 }}
     >
       <ButtonBase
-        aria-label="Account"
+        aria-label={l10n.t('account')}
         onClick={onAvatar}
         sx={{
           width: 40,
@@ -338,13 +339,13 @@ function Header({ user, greeting, hasUnread, iconColor, onAvatar, onBell, onEarn
       >
         {greeting}
       </Typography>
-      <IconButton aria-label="Notifications" onClick={onBell}>
+      <IconButton aria-label={l10n.t('notifications')} onClick={onBell}>
         <NotificationBellIcon color={iconColor} hasUnread={hasUnread} />
       </IconButton>
-      <IconButton aria-label="Earnings" onClick={onEarnings} sx={{ color: iconColor }}>
+      <IconButton aria-label={l10n.t('earnings')} onClick={onEarnings} sx={{ color: iconColor }}>
         <PaidIcon sx={{ fontSize: 24 }} />
       </IconButton>
-      <IconButton aria-label="Settings" onClick={onSettings} sx={{ color: iconColor }}>
+      <IconButton aria-label={l10n.t('settings')} onClick={onSettings} sx={{ color: iconColor }}>
         <SettingsOutlinedIcon sx={{ fontSize: 24 }} />
       </IconButton>
     </Box>

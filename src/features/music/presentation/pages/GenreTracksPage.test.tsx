@@ -111,7 +111,10 @@ function renderPage() {
   );
 }
 
+/** The rows in the page: only those near the screen, the list being virtualised. */
 const rows = () => screen.queryAllByTestId('genre-track-row');
+/** The tracks the list holds, as it tells screen readers. */
+const listed = () => Number(screen.queryAllByRole('listitem')[0]?.getAttribute('aria-setsize') ?? 0);
 const pagesAsked = () => requested.map((r) => Number(r.page));
 
 /** Scrolls the list to `scrollTop` (the end is at scrollHeight − clientHeight). */
@@ -200,7 +203,7 @@ describe('GenreTracksPage further pages', () => {
     answer(2, { count: 20, gate: page2.gate });
     answer(3, { count: 5 });
     renderPage();
-    await waitFor(() => expect(rows()).toHaveLength(20));
+    await waitFor(() => expect(listed()).toBe(20));
 
     // Not near the end yet.
     scrollTo(1000);
@@ -216,12 +219,18 @@ describe('GenreTracksPage further pages', () => {
     // The new rows make the list longer.
     metrics.scrollHeight = 9000;
     page2.open();
-    await waitFor(() => expect(rows()).toHaveLength(40));
+    await waitFor(() => expect(listed()).toBe(40));
     expect(screen.queryByTestId('genre-loading-more')).toBeNull();
     expect(pagesAsked()).toEqual([1, 2]);
     scrollNearEnd();
-    await waitFor(() => expect(rows()).toHaveLength(45));
-    expect(rows()[44].textContent).toContain('Song 3.5');
+    await waitFor(() => expect(listed()).toBe(45));
+    // The list draws the rows where it is scrolled to: its end.
+    scrollTo(45 * 72 - metrics.clientHeight);
+    await waitFor(() => {
+      const last = screen.getAllByRole('listitem').find((item) => item.getAttribute('aria-posinset') === '45');
+      expect(last?.textContent).toContain('Song 3.5');
+    });
+    expect(rows().length).toBeLessThan(45);
 
     scrollNearEnd();
     scrollTo(metrics.scrollHeight - metrics.clientHeight);
@@ -233,22 +242,22 @@ describe('GenreTracksPage further pages', () => {
     answer(1, { count: 20, pages: 2 });
     answer(2, { fail: true }, { count: 4 });
     renderPage();
-    await waitFor(() => expect(rows()).toHaveLength(20));
+    await waitFor(() => expect(listed()).toBe(20));
     scrollNearEnd();
     await waitFor(() => expect(pagesAsked()).toEqual([1, 2]));
     await waitFor(() => expect(screen.getByTestId('genre-footer-gap')).toBeTruthy());
     expect(screen.queryByText('Genre unavailable')).toBeNull();
-    expect(rows()).toHaveLength(20);
+    expect(listed()).toBe(20);
 
     scrollNearEnd();
-    await waitFor(() => expect(rows()).toHaveLength(24));
+    await waitFor(() => expect(listed()).toBe(24));
     expect(pagesAsked()).toEqual([1, 2, 2]);
   });
 
   it('a genre of one page never asks for page 2', async () => {
     answer(1, { count: 20, pages: 1 });
     renderPage();
-    await waitFor(() => expect(rows()).toHaveLength(20));
+    await waitFor(() => expect(listed()).toBe(20));
     scrollNearEnd();
     scrollTo(metrics.scrollHeight - metrics.clientHeight);
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -260,7 +269,8 @@ describe('GenreTracksPage further pages', () => {
     answer(1, { count: 3, pages: 2 });
     answer(2, { count: 3 });
     renderPage();
-    await waitFor(() => expect(rows()).toHaveLength(6));
+    await waitFor(() => expect(listed()).toBe(6));
+    expect(rows()).toHaveLength(6);
     expect(pagesAsked()).toEqual([1, 2]);
   });
 });

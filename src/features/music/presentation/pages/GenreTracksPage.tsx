@@ -4,7 +4,7 @@
  * service through a repository of its own, so browsing a genre leaves the
  * music state's lists and caches alone.
  */
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,8 +19,10 @@ import { errorText } from '../../../../core/utils/debugLog';
 import { useNavigator } from '../../../../platform/navigation';
 import { NowPlayingPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
 import type { TrackModel } from '../../data/models/TrackModel';
 import { MusicRepository } from '../../data/repositories/MusicRepository';
+import { useL10n } from '../../../../l10n/useL10n';
 
 export interface GenreTracksPageProps {
   genreId: string;
@@ -35,6 +37,8 @@ export const HEADER_EXPANDED_HEIGHT = 220;
 export const HEADER_COLLAPSED_HEIGHT = 56;
 /** The next page is asked for when the list is this close to its end. */
 export const LOAD_MORE_THRESHOLD_PX = 200;
+/** A track row: the 56 px cover and 8 px above and below it. */
+const ROW_HEIGHT = 72;
 /** Room under the last track, clear of the mini player. */
 const FOOTER_GAP_PX = 100;
 const COLLAPSE_DISTANCE = HEADER_EXPANDED_HEIGHT - HEADER_COLLAPSED_HEIGHT;
@@ -83,6 +87,7 @@ const coverPlaceholder = () => <CoverPlaceholder />;
 
 export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: GenreTracksPageProps) {
   const navigator = useNavigator();
+  const l10n = useL10n();
   const [_repository] = useState(() => new MusicRepository());
   const state = useRef<GenreTracksState>({
     tracks: [],
@@ -99,8 +104,6 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
   const back = useRef<HTMLButtonElement>(null);
   const title = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLDivElement>(null);
-  // Set when a page has just arrived: the list may still end within reach.
-  const checkAfterLoad = useRef(false);
 
   const _loadTracks = async (refresh = false) => {
     const s = state.current;
@@ -123,7 +126,6 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
       s.page = 1;
       s.totalPages = pages;
       s.isLoading = false;
-      checkAfterLoad.current = true;
       rebuild();
     } catch (error) {
       if (!mounted.current) return;
@@ -145,7 +147,6 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
       s.tracks = [...s.tracks, ...result.tracks];
       s.page = next;
       s.isLoadingMore = false;
-      checkAfterLoad.current = true;
       rebuild();
     } catch {
       // No message: the next scroll near the end asks for the same page again.
@@ -154,9 +155,6 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
       rebuild();
     }
   };
-
-  const nearEnd = (element: HTMLElement) =>
-    element.scrollTop >= element.scrollHeight - element.clientHeight - LOAD_MORE_THRESHOLD_PX;
 
   // The header is pinned once only its collapsed bar shows; what is in it follows the scroll position
   // directly, without rendering the list again.
@@ -175,7 +173,6 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
     const element = list.current;
     if (!element) return;
     layoutHeader(element.scrollTop);
-    if (nearEnd(element)) void _loadMore();
   };
 
   useEffect(() => {
@@ -191,14 +188,8 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A page that leaves the list short of the screen would wait for a scroll that cannot happen.
-  useLayoutEffect(() => {
-    if (!checkAfterLoad.current) return;
-    checkAfterLoad.current = false;
-    if (list.current && nearEnd(list.current)) void _loadMore();
-  });
-
   const s = state.current;
+  const keys = useMemo(() => occurrenceKeys(s.tracks, (track) => track.id), [s.tracks]);
   const onColor = 'text.primary';
 
   let body;
@@ -230,14 +221,20 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
     );
   } else {
     body = (
-      <Box role="list" aria-label={`${genreName} tracks`} sx={{ pt: 1 }}>
-        {s.tracks.map((track, index) => (
+      <VirtualList
+        aria-label={`${genreName} tracks`}
+        items={s.tracks}
+        itemKey={(_, index) => keys[index]}
+        rowHeight={ROW_HEIGHT}
+        scrollElementRef={list}
+        onLastRowVisible={() => void _loadMore()}
+        lastRowMargin={LOAD_MORE_THRESHOLD_PX}
+        style={{ paddingTop: 8 }}
+        renderRow={(track) => (
           <ButtonBase
-            key={`${track.id}_${index}`}
-            role="listitem"
             data-testid="genre-track-row"
             onClick={() => void navigator.push({ name: 'nowPlaying', build: () => <NowPlayingPage track={track} /> })}
-            sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, textAlign: 'left', justifyContent: 'flex-start' }}
+            sx={{ width: '100%', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, textAlign: 'left', justifyContent: 'flex-start' }}
           >
             <CachedImage
               imageUrl={track.coverUrl}
@@ -260,15 +257,17 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{track.formattedDuration}</Typography>
             <PlayCircleOutlineIcon sx={{ color: 'text.secondary' }} aria-hidden />
           </ButtonBase>
-        ))}
-        {s.isLoadingMore ? (
-          <Box data-testid="genre-loading-more" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress size={24} aria-label="Loading more tracks" sx={{ color }} />
-          </Box>
-        ) : (
-          <Box data-testid="genre-footer-gap" sx={{ height: FOOTER_GAP_PX }} />
         )}
-      </Box>
+        footer={
+          s.isLoadingMore ? (
+            <Box data-testid="genre-loading-more" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress size={24} aria-label="Loading more tracks" sx={{ color }} />
+            </Box>
+          ) : (
+            <Box data-testid="genre-footer-gap" sx={{ height: FOOTER_GAP_PX }} />
+          )
+        }
+      />
     );
   }
 
@@ -312,7 +311,7 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
           </Box>
           <IconButton
             ref={back}
-            aria-label="Back"
+            aria-label={l10n.t('back')}
             onClick={() => navigator.pop()}
             sx={{
               position: 'absolute',

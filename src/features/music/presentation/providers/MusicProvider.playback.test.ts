@@ -340,6 +340,22 @@ describe('transport', () => {
     expect(h.provider.duration).toBe(200_000);
   });
 
+  it('loads a current track whose load failed afresh on play, instead of resuming a dead source', async () => {
+    h.player.loadBehaviour = { fail: 'Source error (MEDIA_ERR_NETWORK)' };
+    await h.provider.playTrack(track('a'));
+    expect(h.provider.currentTrackFailed).toBe(true);
+    expect(h.loads()).toHaveLength(2);
+
+    // Back online.
+    h.player.loadBehaviour = 'succeed';
+    await h.provider.togglePlayPause();
+    await h.settle();
+    expect(h.loads()).toEqual([audioUrl('a'), audioUrl('a'), audioUrl('a')]);
+    expect(h.provider.currentTrackFailed).toBe(false);
+    expect(h.provider.error).toBeNull();
+    expect(h.provider.isPlaying).toBe(true);
+  });
+
   it('toggles play and pause by the playing flag', async () => {
     await h.provider.playTrack(track('a'));
     await h.settle();

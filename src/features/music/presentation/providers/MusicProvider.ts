@@ -117,6 +117,8 @@ export class MusicProvider extends ChangeNotifier {
   private _isLoading = false;
   private _isBuffering = false;
   private _error: string | null = null;
+  /** The current track's last load failed (offline, say): play loads it afresh. */
+  private _currentTrackFailed = false;
   private _currentTrack: TrackModel | null = null;
   private _isPlaying = false;
   private _position = 0;
@@ -392,6 +394,7 @@ export class MusicProvider extends ChangeNotifier {
     this._isBuffering = true;
     this._currentTrack = track;
     this._currentTrackSource = null;
+    this._currentTrackFailed = false;
     this._error = null;
     this.notifyListeners();
 
@@ -445,6 +448,7 @@ export class MusicProvider extends ChangeNotifier {
       }
       this._isRetrying = false;
       this._isBuffering = false;
+      this._currentTrackFailed = true;
       this._error = text;
       this.notifyListeners();
     }
@@ -596,8 +600,16 @@ export class MusicProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the current track's last load failed; playing it again loads it afresh. */
+  get currentTrackFailed(): boolean {
+    return this._currentTrackFailed;
+  }
+
+  /** Pauses, or plays; a current track whose load failed is loaded afresh rather than resumed. */
   togglePlayPause(): Promise<void> {
-    return this._isPlaying ? this._audioService.pause() : this._audioService.play();
+    if (this._isPlaying) return this._audioService.pause();
+    if (this._currentTrackFailed && this._currentTrack) return this.playTrack(this._currentTrack);
+    return this._audioService.play();
   }
 
   /** Seeks to `fraction` of the duration. */

@@ -27,6 +27,7 @@ export function sampleTrack(id: string, fields: Partial<TrackFields> = {}): Trac
 
 export class FakeMusicProvider extends ChangeNotifier {
   currentTrack: TrackModel | null = null;
+  currentTrackFailed = false;
   isPlaying = false;
   isBuffering = false;
   progress = 0;

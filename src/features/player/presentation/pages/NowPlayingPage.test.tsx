@@ -89,8 +89,10 @@ describe('NowPlayingPage opening', () => {
     ['nothing is current', true, null],
     ['another track is current', true, 't9'],
     ['the track is already current', false, 't1'],
-  ])('when %s it starts the track (%s), once', (_name, starts, currentId) => {
+    ['the track is current but its load failed', true, 't1', true],
+  ])('when %s it starts the track (%s), once', (_name, starts, currentId, failed = false) => {
     if (currentId) music.currentTrack = sampleTrack(currentId);
+    music.currentTrackFailed = failed;
     const track = sampleTrack('t1');
     renderPage(track);
     expect(music.playTrack).toHaveBeenCalledTimes(starts ? 1 : 0);

@@ -28,6 +28,7 @@ import { errorText, fireAndForget } from '../../../../core/utils/debugLog';
 import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
+import { useNotifierSelector } from '../../../../platform/useNotifier';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { initialOf } from '../../../../shared/widgets/InitialTile';
 import { isPremiumUser } from '../../../auth/data/models/UserModel';
@@ -52,6 +53,8 @@ export interface NowPlayingPageProps {
 const premiumOnlyMessage = 'Downloads available for Premium subscribers';
 const downloadFailedPrefix = 'Download failed: ';
 const messageDurationMs = 2000;
+/** The cover's height where the screen has room for it. */
+const ARTWORK_HEIGHT = 340;
 
 /** Whole minutes, ":", then the remaining seconds as two digits; minutes are not wrapped at 60. */
 export function _formatDuration(durationMs: number): string {
@@ -64,20 +67,22 @@ function clampFraction(value: number): number {
 }
 
 export function NowPlayingPage({ track }: NowPlayingPageProps) {
-  const music = useWatch(MusicProvider);
+  // Only what this part shows: the position ticks re-render the seek row alone.
+  const music = useRead(MusicProvider);
+  const currentTrack = useNotifierSelector(music, (m) => m.currentTrack);
   const user = useRead(UserProvider);
   const auth = useRead(AuthProvider);
   const navigator = useNavigator();
+  const l10n = useL10n();
   const theme = useTheme();
   // -1 while no tab of the panel is open, else the open tab.
   const [_selectedTab, setSelectedTab] = useState(-1);
 
   const messenger = useScaffoldMessenger();
   const downloads = useRead(DownloadProvider);
-  const l10n = useL10n();
   const mounted = useMountedRef();
 
-  const displayed = music.currentTrack ?? track;
+  const displayed = currentTrack ?? track;
   const isPremium = isPremiumUser(auth.user);
   const onColor = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
 
@@ -87,7 +92,8 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
     if (opened.current) return;
     opened.current = true;
     fireAndForget(user.checkTrackLiked(track.id), 'NowPlayingPage: like check failed: ');
-    if (music.currentTrack?.id !== track.id) {
+    // A tap on the current track starts it only when its last load failed (it was tapped offline, say).
+    if (music.currentTrack?.id !== track.id || music.currentTrackFailed) {
       fireAndForget(music.playTrack(track), 'NowPlayingPage: play failed: ');
     }
   }, [music, user, track]);
@@ -103,7 +109,7 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: onColor }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 2, pb: 1, flexShrink: 0 }}>
-        <IconButton aria-label="Back" onClick={back} sx={{ color: onColor, bgcolor: 'action.hover', width: 40, height: 40 }}>
+        <IconButton aria-label={l10n.t('back')} onClick={back} sx={{ color: onColor, bgcolor: 'action.hover', width: 40, height: 40 }}>
           <ArrowBackIosNewIcon fontSize="small" />
         </IconButton>
         <IconButton
@@ -125,9 +131,9 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
         </IconButton>
       </Box>
       {_selectedTab < 0 && (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 2 }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 2, display: 'flex', flexDirection: 'column' }}>
           <NowPlayingArtwork track={displayed} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 3 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 3, flexShrink: 0 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography component="h1" noWrap sx={{ fontSize: 22, fontWeight: 700, color: onColor }}>
                 {displayed.title}
@@ -160,26 +166,36 @@ function NowPlayingArtwork({ track }: { track: TrackModel }) {
       {initialOf(track.title)}
     </CoverFill>
   );
+  // 340 px high where there is room; on a small phone the cover gives way, keeping its square, so that the
+  // title, the seek row and the controls stay above the tabs panel.
   return (
-    <CachedImage
-      key={track.id}
-      imageUrl={track.coverUrl}
-      height={340}
-      borderRadius={16}
-      fit="cover"
-      alt={track.title}
-      placeholderBuilder={() => initial}
-      errorBuilder={() => initial}
-    />
+    <Box
+      data-testid="now-playing-artwork"
+      sx={{ flex: `0 1 ${ARTWORK_HEIGHT}px`, minHeight: 96, containerType: 'size', display: 'flex', justifyContent: 'center' }}
+    >
+      {/* Full width at its full height; narrower than that, a square as wide as it is high. */}
+      <Box sx={{ height: '100%', width: `min(100%, max(100cqh, (100cqh - ${ARTWORK_HEIGHT - 1}px) * 1000))` }}>
+        <CachedImage
+          key={track.id}
+          imageUrl={track.coverUrl}
+          borderRadius={16}
+          fit="cover"
+          alt={track.title}
+          placeholderBuilder={() => initial}
+          errorBuilder={() => initial}
+        />
+      </Box>
+    </Box>
   );
 }
 
 function LikeButton({ track, color }: { track: TrackModel; color: string }) {
+  const l10n = useL10n();
   const user = useWatch(UserProvider);
   const liked = user.isTrackLiked(track.id);
   return (
     <IconButton
-      aria-label="Like"
+      aria-label={l10n.t('like')}
       aria-pressed={liked}
       onClick={() => fireAndForget(user.toggleLikeTrack(track.id, { track }), 'NowPlayingPage: like failed: ')}
       sx={{ color: liked ? AppColors.accent : color }}
@@ -192,6 +208,7 @@ function LikeButton({ track, color }: { track: TrackModel; color: string }) {
 function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: boolean }) {
   const downloads = useWatch(DownloadProvider);
   const messenger = useScaffoldMessenger();
+  const l10n = useL10n();
   const downloading = downloads.isDownloading(track.id);
   const downloaded = downloads.isDownloaded(track.id);
 
@@ -209,7 +226,7 @@ function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: bo
   const progress = downloads.getDownloadProgress(track.id) ?? 0;
   return (
     <IconButton
-      aria-label={downloading ? 'Downloading' : downloaded ? 'Downloaded' : 'Download'}
+      aria-label={l10n.t(downloading ? 'downloading' : downloaded ? 'downloaded' : 'download')}
       onClick={download}
       sx={{
         width: 40,
@@ -226,7 +243,7 @@ function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: bo
           size={18}
           thickness={5}
           sx={{ color: '#FFFFFF' }}
-          aria-label="Download progress"
+          aria-label={l10n.t('downloadProgress')}
         />
       ) : downloaded ? (
         <CheckIcon fontSize="small" />
@@ -237,28 +254,47 @@ function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: bo
   );
 }
 
+/** The one part that follows the position. */
 function SeekBar({ music, color }: { music: MusicProvider; color: string }) {
+  const progress = useNotifierSelector(music, (m) => m.progress);
+  const position = useNotifierSelector(music, (m) => _formatDuration(m.position));
+  const duration = useNotifierSelector(music, (m) => _formatDuration(m.duration));
   return (
     <PlayerSeekRow
-      value={clampFraction(music.progress)}
+      value={clampFraction(progress)}
       onSeek={(fraction) => fireAndForget(music.seekTo(fraction), 'NowPlayingPage: seek failed: ')}
       color={color}
-      positionText={_formatDuration(music.position)}
-      durationText={_formatDuration(music.duration)}
+      positionText={position}
+      durationText={duration}
       positionTestId="position-text"
       durationTestId="duration-text"
     />
   );
 }
 
-function ControlRow({ music, isPremium, color }: { music: MusicProvider; isPremium: boolean; color: string }) {
+interface ControlState {
+  isRepeat: boolean;
+  isShuffle: boolean;
+  isBuffering: boolean;
+  isPlaying: boolean;
+}
+const sameControls = (a: ControlState, b: ControlState) =>
+  a.isRepeat === b.isRepeat && a.isShuffle === b.isShuffle && a.isBuffering === b.isBuffering && a.isPlaying === b.isPlaying;
+
+function ControlRow({ music: provider, isPremium, color }: { music: MusicProvider; isPremium: boolean; color: string }) {
   const greyed = 'rgba(136, 136, 136, 0.5)';
+  const l10n = useL10n();
+  const music = useNotifierSelector(
+    provider,
+    (m): ControlState => ({ isRepeat: m.isRepeat, isShuffle: m.isShuffle, isBuffering: m.isBuffering, isPlaying: m.isPlaying }),
+    sameControls,
+  );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', mt: 2 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', mt: 2, flexShrink: 0 }}>
       <IconButton
-        aria-label="Repeat"
+        aria-label={l10n.t('repeat')}
         aria-pressed={music.isRepeat}
-        onClick={() => music.toggleRepeat()}
+        onClick={() => provider.toggleRepeat()}
         sx={{ color: music.isRepeat ? AppColors.accent : color, position: 'relative' }}
       >
         <RepeatIcon />
@@ -273,18 +309,18 @@ function ControlRow({ music, isPremium, color }: { music: MusicProvider; isPremi
         )}
       </IconButton>
       <IconButton
-        aria-label="Previous"
+        aria-label={l10n.t('previous')}
         aria-disabled={!isPremium}
         onClick={() => {
-          if (isPremium) fireAndForget(music.playPrevious(), 'NowPlayingPage: previous failed: ');
+          if (isPremium) fireAndForget(provider.playPrevious(), 'NowPlayingPage: previous failed: ');
         }}
         sx={{ color: isPremium ? color : greyed }}
       >
         <SkipPreviousIcon sx={{ fontSize: 36 }} />
       </IconButton>
       <IconButton
-        aria-label={music.isBuffering ? 'Loading' : music.isPlaying ? 'Pause' : 'Play'}
-        onClick={() => fireAndForget(music.togglePlayPause(), 'NowPlayingPage: play/pause failed: ')}
+        aria-label={l10n.t(music.isBuffering ? 'loading' : music.isPlaying ? 'pause' : 'play')}
+        onClick={() => fireAndForget(provider.togglePlayPause(), 'NowPlayingPage: play/pause failed: ')}
         sx={{
           width: 68,
           height: 68,
@@ -301,13 +337,13 @@ function ControlRow({ music, isPremium, color }: { music: MusicProvider; isPremi
           <PlayArrowIcon sx={{ fontSize: 36 }} />
         )}
       </IconButton>
-      <IconButton aria-label="Next" onClick={() => fireAndForget(music.playNext(), 'NowPlayingPage: next failed: ')} sx={{ color }}>
+      <IconButton aria-label={l10n.t('next')} onClick={() => fireAndForget(provider.playNext(), 'NowPlayingPage: next failed: ')} sx={{ color }}>
         <SkipNextIcon sx={{ fontSize: 36 }} />
       </IconButton>
       <IconButton
-        aria-label="Shuffle"
+        aria-label={l10n.t('shuffle')}
         aria-pressed={music.isShuffle}
-        onClick={() => music.toggleShuffle()}
+        onClick={() => provider.toggleShuffle()}
         sx={{ color: music.isShuffle ? AppColors.accent : color }}
       >
         <ShuffleIcon />

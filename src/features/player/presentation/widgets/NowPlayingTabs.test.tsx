@@ -50,9 +50,14 @@ beforeEach(() => {
   Object.assign(h.repository, { getTrackLyrics: lyrics });
   clock.now = 1000;
   panelClock.now = () => clock.now;
+  // jsdom lays nothing out: the queue list shows a phone's screenful, so its virtualised rows are drawn.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.getAttribute('data-testid') === 'queue-list' ? 640 : 0;
+  });
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   panelClock.now = realClock;
   h.dispose();
 });
@@ -87,6 +92,20 @@ const tab = (name: string) => screen.getByRole('tab', { name });
 const openTab = () => screen.queryAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent ?? null;
 const queueTitles = () => music.queue.map((t) => t.id);
 const rowTitles = () => screen.getAllByTestId('queue-row').map((row) => within(row).getByText(/^Title /).textContent);
+
+describe('the controls in another language', () => {
+  it('are named from the message tables, each name once', async () => {
+    music.addToQueue(track('q1'));
+    await renderPage(track('t1'), 'fr');
+    for (const name of ['Retour', 'J’aime', 'Répéter', 'Précédent', 'Suivant', 'Lecture aléatoire', 'Position de lecture']) {
+      expect(screen.getAllByRole(name === 'Position de lecture' ? 'slider' : 'button', { name })).toHaveLength(1);
+    }
+    await userEvent.click(tab('À suivre'));
+    expect(screen.getByRole('button', { name: 'Retirer' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réordonner' })).toBeTruthy();
+    expect(screen.getByRole('list', { name: 'File d’attente' })).toBeTruthy();
+  });
+});
 
 describe('the tab labels', () => {
   it('open, switch and close the panel; back closes it before the screen', async () => {

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../../../core/theme/AppTheme';
+import { useL10n } from '../../../../l10n/useL10n';
 
 export interface PlayerSeekRowProps {
   /** The played fraction, 0 to 1. */
@@ -17,10 +18,11 @@ export interface PlayerSeekRowProps {
 
 /** The player's seek line in the accent colour with the position and the length under its ends. */
 export function PlayerSeekRow({ value, onSeek, color, positionText, durationText, positionTestId, durationTestId }: PlayerSeekRowProps) {
+  const l10n = useL10n();
   return (
     <Box sx={{ mt: 2 }}>
       <Slider
-        aria-label="Seek"
+        aria-label={l10n.t('seek')}
         min={0}
         max={1}
         step={0.001}

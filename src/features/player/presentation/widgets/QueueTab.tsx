@@ -7,7 +7,7 @@
  * The drag follows pointer events (mouse, pen and touch alike); it does not
  * use the browser's drag-and-drop, which touch screens do not offer.
  */
-import { useContext, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -18,6 +18,7 @@ import { useRead } from '../../../../platform/StateContainer';
 import { useNotifierSelector } from '../../../../platform/useNotifier';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
+import { occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
 import { PanelDragContext } from './PanelDragContext';
 import { TabTrackCover } from './TabTrackCover';
 import { TabTrackTitles } from './TabTrackTitles';
@@ -75,6 +76,7 @@ export function QueueTab() {
   const dragRef = useRef<RowDrag | null>(null);
   const press = useRef<PendingPress | null>(null);
   usePanelScrollArea(list);
+  const keys = useMemo(() => occurrenceKeys(queue, (track) => track.id), [queue]);
 
   const updateDrag = (next: RowDrag | null) => {
     dragRef.current = next;
@@ -212,77 +214,72 @@ export function QueueTab() {
   const target = drag ? targetIndex(drag) : -1;
 
   return (
-    <Box
-      ref={list}
-      role="list"
-      aria-label="Queue"
+    <VirtualList
+      listRef={list}
+      aria-label={l10n.t('queue')}
       data-testid="queue-list"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', userSelect: 'none' }}
-    >
-      <Box sx={{ position: 'relative', height: queue.length * QUEUE_ROW_HEIGHT }}>
-        {queue.map((track, index) => {
-          const isDragged = drag?.fromIndex === index;
-          const shift = drag && !isDragged ? shiftOf(index, drag.fromIndex, target) : 0;
-          const offset = isDragged ? drag.offset : shift;
-          return (
-            <Box
-              key={`${track.id}_${index}`}
-              role="listitem"
-              data-testid="queue-row"
-              data-dragging={isDragged ? 'true' : undefined}
-              onPointerDown={(event) => onRowDown(event, index)}
-              onPointerMove={onRowMove}
-              onPointerUp={onRowUp}
-              onPointerCancel={onRowUp}
-              onContextMenu={(event) => event.preventDefault()}
-              sx={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                top: index * QUEUE_ROW_HEIGHT,
-                height: QUEUE_ROW_HEIGHT,
-                boxSizing: 'border-box',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.5,
-                px: 2,
-                transform: offset === 0 ? 'none' : `translateY(${offset}px)`,
-                transition: isDragged ? 'none' : 'transform 150ms ease',
-                zIndex: isDragged ? 2 : 1,
-                bgcolor: isDragged ? 'background.paper' : 'transparent',
-                boxShadow: isDragged ? 8 : 'none',
-                borderRadius: isDragged ? 1 : 0,
-                borderBottom: index < queue.length - 1 && !isDragged ? '1px solid' : 'none',
-                borderColor: 'divider',
-                WebkitTouchCallout: 'none',
-              }}
+      items={queue}
+      itemKey={(_, index) => keys[index]}
+      rowHeight={QUEUE_ROW_HEIGHT}
+      keepMounted={drag ? [drag.fromIndex] : undefined}
+      style={{ userSelect: 'none' }}
+      renderRow={(track, index) => {
+        const isDragged = drag?.fromIndex === index;
+        const shift = drag && !isDragged ? shiftOf(index, drag.fromIndex, target) : 0;
+        const offset = isDragged ? drag.offset : shift;
+        return (
+          <Box
+            data-testid="queue-row"
+            data-dragging={isDragged ? 'true' : undefined}
+            onPointerDown={(event) => onRowDown(event, index)}
+            onPointerMove={onRowMove}
+            onPointerUp={onRowUp}
+            onPointerCancel={onRowUp}
+            onContextMenu={(event) => event.preventDefault()}
+            sx={{
+              position: 'relative',
+              height: QUEUE_ROW_HEIGHT,
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              px: 2,
+              transform: offset === 0 ? 'none' : `translateY(${offset}px)`,
+              transition: isDragged ? 'none' : 'transform 150ms ease',
+              zIndex: isDragged ? 2 : 1,
+              bgcolor: isDragged ? 'background.paper' : 'transparent',
+              boxShadow: isDragged ? 8 : 'none',
+              borderRadius: isDragged ? 1 : 0,
+              borderBottom: index < queue.length - 1 && !isDragged ? '1px solid' : 'none',
+              borderColor: 'divider',
+              WebkitTouchCallout: 'none',
+            }}
+          >
+            <TabTrackCover coverUrl={track.coverUrl} />
+            <TabTrackTitles track={track} />
+            <IconButton
+              aria-label={l10n.t('remove')}
+              size="small"
+              onPointerDown={(event) => event.stopPropagation()}
+              onClick={() => music.removeFromQueue(index)}
+              sx={{ color: 'inherit' }}
             >
-              <TabTrackCover coverUrl={track.coverUrl} />
-              <TabTrackTitles track={track} />
-              <IconButton
-                aria-label="Remove"
-                size="small"
-                onPointerDown={(event) => event.stopPropagation()}
-                onClick={() => music.removeFromQueue(index)}
-                sx={{ color: 'inherit' }}
-              >
-                <CloseIcon fontSize="small" />
-              </IconButton>
-              <Box
-                role="button"
-                tabIndex={0}
-                aria-label="Reorder"
-                data-testid="queue-drag-handle"
-                onPointerDown={(event) => onHandleDown(event, index)}
-                onKeyDown={(event) => onHandleKey(event, index)}
-                sx={{ display: 'flex', alignItems: 'center', p: 1, cursor: 'grab', touchAction: 'none', opacity: 0.7 }}
-              >
-                <DragHandleIcon />
-              </Box>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+            <Box
+              role="button"
+              tabIndex={0}
+              aria-label={l10n.t('reorder')}
+              data-testid="queue-drag-handle"
+              onPointerDown={(event) => onHandleDown(event, index)}
+              onKeyDown={(event) => onHandleKey(event, index)}
+              sx={{ display: 'flex', alignItems: 'center', p: 1, cursor: 'grab', touchAction: 'none', opacity: 0.7 }}
+            >
+              <DragHandleIcon />
             </Box>
-          );
-        })}
-      </Box>
-    </Box>
+          </Box>
+        );
+      }}
+    />
   );
 }

@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import qvLogo from '../../../../assets/images/qv_logo.png';
 import { debugLog, errorText, fireAndForget } from '../../../../core/utils/debugLog';
+import { addDeferredIntegrations } from '../../../../core/utils/sentry';
 import { isPremiumUser } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
@@ -96,6 +97,8 @@ export function SplashPage() {
       } else {
         void navigator.pushReplacement({ name: 'welcome', build: () => <SplashPage2 /> });
       }
+      // The first screen is up: now the error-tracking client may load its tracing and replays.
+      addDeferredIntegrations();
     }
   }, [container, navigator]);
 
