@@ -203,3 +203,21 @@ test('open a genre from search and page to its end', async ({ page }) => {
   );
   expect(pagesAsked).toBe(52);
 });
+
+test("a podcast's page lists its episodes and one of them plays in the podcast player", async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    const open = window.__quavioTest!.openPodcastDetailPage as (podcast: { id: string; title: string; author: string }) => void;
+    open({ id: 'p1', title: 'Behind the Beat', author: 'Quavio Studios' });
+  });
+  const podcast = page.getByTestId('podcast-detail-page');
+  await expect(podcast.getByRole('heading', { name: 'Behind the Beat' })).toBeVisible();
+  const episodes = podcast.getByTestId('episode-row');
+  await expect(episodes).toHaveCount(3);
+  await expect(episodes.nth(1)).toContainText('02');
+  await expect(episodes.nth(1)).toContainText('1:10');
+  await episodes.nth(1).click();
+  await expect(page.getByText('Episode 2: On the road').last()).toBeVisible();
+  await expect.poll(() => playerSource(page)).toContain('-p1-e2.wav');
+  await expect.poll(() => page.evaluate(() => (window.__quavioTest!.audioPlayerService as AudioServiceInPage).isPlaying)).toBe(true);
+});
