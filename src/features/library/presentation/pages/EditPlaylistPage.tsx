@@ -16,10 +16,11 @@ import { errorText } from '../../../../core/utils/debugLog';
 import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
+import { VirtualList } from '../../../../shared/widgets/VirtualList';
 import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicRepository } from '../../../music/data/repositories/MusicRepository';
-import { EditTrackRow, withoutTrack } from '../widgets/EditTrackRow';
+import { EDIT_TRACK_ROW_HEIGHT, EditTrackRow, withoutTrack } from '../widgets/EditTrackRow';
 import { useTrackRemoval } from '../widgets/useTrackRemoval';
 
 export interface EditPlaylistPageProps {
@@ -52,6 +53,7 @@ export function EditPlaylistPage({ playlistId, title, description, tracks }: Edi
   const [_tracks, setTracks] = useState(() => [...tracks]);
   const [_isSaving, setIsSaving] = useState(false);
   const saving = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
   const mounted = useMountedRef();
   const { removingIds, remove } = useTrackRemoval(_repository, playlistId, mounted, (trackId) => setTracks((list) => withoutTrack(list, trackId)));
 
@@ -94,7 +96,7 @@ export function EditPlaylistPage({ playlistId, title, description, tracks }: Edi
           )
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 3 }}>
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', pb: 3 }}>
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2, pb: 2 }}>
           <TextField
             value={titleText}
@@ -113,12 +115,19 @@ export function EditPlaylistPage({ playlistId, title, description, tracks }: Edi
             sx={fieldSx}
           />
         </Box>
-        {_tracks.map((track, index) => (
-          <Box key={`${track.id}_${index}`}>
-            {index > 0 && <Divider />}
-            <EditTrackRow track={track} removing={removingIds.has(track.id)} onRemove={() => void remove(track.id)} />
-          </Box>
-        ))}
+        <VirtualList
+          items={_tracks}
+          itemKey={(track, index) => `${track.id}_${index}`}
+          rowHeight={EDIT_TRACK_ROW_HEIGHT + 1}
+          scrollElementRef={scroller}
+          aria-label="Tracks"
+          renderRow={(track, index) => (
+            <>
+              {index > 0 && <Divider />}
+              <EditTrackRow track={track} removing={removingIds.has(track.id)} onRemove={() => void remove(track.id)} />
+            </>
+          )}
+        />
       </Box>
     </Box>
   );

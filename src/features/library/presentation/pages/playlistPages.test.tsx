@@ -235,3 +235,19 @@ describe('PlaylistDetailPage', () => {
     expect(h.users.error).toBe('nope');
   });
 });
+
+describe('EditPlaylistPage track removal', () => {
+  it('removes a track at once, drops both rows of a duplicate, and Back returns no result', async () => {
+    h = renderScreen(() => null);
+    const done = h.navigator.push<boolean>({
+      name: 'edit',
+      build: () => <EditPlaylistPage playlistId="pl-u1" title="Road Trip" description="" tracks={[track('t2'), track('t7'), track('t2')]} />,
+    });
+    const remove = await screen.findAllByRole('button', { name: 'Remove Title t2' });
+    fireEvent.click(remove[0]);
+    await waitFor(() => expect(screen.getAllByTestId('edit-track-row')).toHaveLength(1));
+    expect(bodiesOf('DELETE', '/playlists/pl-u1/tracks/t2')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await done).toBeUndefined();
+  });
+});
