@@ -351,7 +351,6 @@ async function listsBench(browser) {
     await page.getByRole('button', { name: 'Lo-Fi' }).click();
     const list = page.getByTestId('genre-track-list');
     await list.waitFor();
-    const virtualised = await page.evaluate(() => Boolean(document.querySelector('[data-testid="genre-track-list"] [aria-setsize]')));
     for (let i = 0; i < 400; i++) {
       const done = await page.evaluate(() => document.body.innerText.includes('Study Session 1040'));
       if (done) break;
@@ -359,10 +358,8 @@ async function listsBench(browser) {
       await page.waitForTimeout(150);
     }
     await page.waitForTimeout(500);
-    rows[`genre tracks (${virtualised ? 'virtualised' : 'every row in the page'})`] = scrollRow(
-      await measureScroll(page, '[data-testid="genre-track-list"]'),
-      1040,
-    );
+    const result = await measureScroll(page, '[data-testid="genre-track-list"]');
+    rows[`genre tracks (${result.rowsInPage < 1040 ? 'virtualised' : 'every row in the page'})`] = scrollRow(result, 1040);
     await context.close();
   }
   console.log(`\nScrolling a list of 1,040 tracks top to bottom, CPU slowed ${CPU_SLOWDOWN}x`);
