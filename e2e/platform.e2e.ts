@@ -155,29 +155,59 @@ test.describe('documents directory', () => {
     });
   });
 
-  test('a file being written is never reported under its final name', async ({ page }) => {
-    const folder = unique();
-    await openApp(page);
-    const seen = await page.evaluate(async (name) => {
-      const { OpfsDocumentsDirectory } = window.__quavioTest as unknown as Hooks;
-      const docs = new OpfsDocumentsDirectory({ folder: name });
-      const big = new Blob([new Uint8Array(48 * 1024 * 1024)]);
-      let done = false;
-      const writing = docs.writeFile('downloads/big/audio.mp3', big).then(() => {
-        done = true;
-      });
-      const early: boolean[] = [];
-      while (!done) {
-        const exists = await docs.exists('downloads/big/audio.mp3');
-        if (!done) early.push(exists);
-      }
-      await writing;
-      return { checks: early.length, anyEarly: early.some(Boolean), size: await docs.size('downloads/big/audio.mp3') };
-    }, folder);
-    expect(seen.checks).toBeGreaterThan(0);
-    expect(seen.anyEarly).toBe(false);
-    expect(seen.size).toBe(48 * 1024 * 1024);
-  });
+  for (const move of ['with move', 'without move (the copy fallback)'] as const) {
+    test(`a file being written is never reported under its final name, ${move}`, async ({ page }) => {
+      const folder = unique();
+      await openApp(page);
+      const seen = await page.evaluate(
+        async ({ name, withMove }) => {
+          const { OpfsDocumentsDirectory } = window.__quavioTest as unknown as Hooks;
+          type Movable = { move?: unknown };
+          const handleProto = FileSystemFileHandle.prototype as Movable;
+          const move = handleProto.move;
+          if (!withMove) delete handleProto.move;
+          // Every written file waits at its close until the test lets it go on.
+          const streamProto = FileSystemWritableFileStream.prototype;
+          // `close` may come from WritableStream: put back exactly what was there.
+          const ownClose = Object.getOwnPropertyDescriptor(streamProto, 'close');
+          const close: (this: FileSystemWritableFileStream) => Promise<void> = Reflect.get(streamProto, 'close');
+          const held: (() => void)[] = [];
+          streamProto.close = function (this: FileSystemWritableFileStream) {
+            return new Promise<void>((resolve, reject) => {
+              held.push(() => {
+                close.call(this).then(resolve, reject);
+              });
+            });
+          };
+          const docs = new OpfsDocumentsDirectory({ folder: name });
+          const path = 'downloads/big/audio.mp3';
+          const checks: boolean[] = [];
+          try {
+            let done = false;
+            const writing = docs.writeFile(path, new Blob([new Uint8Array(4 * 1024 * 1024)])).then(() => {
+              done = true;
+            });
+            while (!done) {
+              while (held.length === 0 && !done) await new Promise((resolve) => setTimeout(resolve, 5));
+              if (done) break;
+              checks.push(await docs.exists(path));
+              held.shift()!();
+            }
+            await writing;
+          } finally {
+            if (ownClose) Object.defineProperty(streamProto, 'close', ownClose);
+            else Reflect.deleteProperty(streamProto, 'close');
+            if (!withMove) handleProto.move = move;
+          }
+          return { checks, size: await docs.size(path) };
+        },
+        { name: folder, withMove: move === 'with move' },
+      );
+      // One close with move (the temporary file); two without (the temporary file, then the copy).
+      expect(seen.checks).toEqual(move === 'with move' ? [false] : [false, false]);
+      expect(seen.size).toBe(4 * 1024 * 1024);
+    });
+  }
 
   test('a write cut short by leaving the page leaves no file under its final name', async ({ page }) => {
     const folder = unique();

@@ -47,6 +47,12 @@ interface AccountsState {
   /** Reset token → account id. */
   resetTokens: Map<string, string>;
   nextId: number;
+  /**
+   * When on, each renewal revokes the access token of the pair it replaces, as
+   * a service without a grace period does. Off by default: an access token
+   * stays accepted until it expires or its session ends.
+   */
+  renewalRevokesAccessToken: boolean;
 }
 
 const SEED_TIME = '2025-01-15T09:30:00.000Z';
@@ -144,6 +150,7 @@ export const accountsState = defineArea<AccountsState>('accounts', () => ({
   otps: new Map(),
   resetTokens: new Map(),
   nextId: 100,
+  renewalRevokesAccessToken: false,
   ...restore(),
 }));
 
@@ -183,15 +190,24 @@ export function issueTokens(account: Account): TokenPair {
   return pair;
 }
 
-/** Swaps a refresh token for a new pair; the old pair stops working. Null when unknown. */
+/**
+ * Swaps a refresh token for a new pair; the old refresh token stops working,
+ * and the old access token too when `renewalRevokesAccessToken` is on. Null
+ * when unknown.
+ */
 export function rotateTokens(refreshToken: string): TokenPair | null {
   const state = accountsState();
   const entry = state.refreshTokens.get(refreshToken);
   const account = entry && findAccountById(entry.accountId);
   if (!entry || !account) return null;
   state.refreshTokens.delete(refreshToken);
-  state.accessTokens.delete(entry.accessToken);
+  if (state.renewalRevokesAccessToken) state.accessTokens.delete(entry.accessToken);
   return issueTokens(account);
+}
+
+/** Tests: turns on or off the revoking of the replaced access token at each renewal. */
+export function setRenewalRevokesAccessToken(on: boolean): void {
+  accountsState().renewalRevokesAccessToken = on;
 }
 
 /** Ends the session of one access token (and its refresh token). */

@@ -162,3 +162,17 @@ export function makeCoverPng(colorA: string, colorB: string, size = 64): Uint8Ar
   pngCache.set(key, png);
   return png;
 }
+
+/** `bytes` as a stream of `chunks` pieces with `delayMs` between them, as a slow network delivers it. */
+export function chunkedBody(bytes: Uint8Array<ArrayBuffer>, chunks: number, delayMs: number): ReadableStream<Uint8Array> {
+  const size = Math.max(1, Math.ceil(bytes.length / Math.max(1, chunks)));
+  let offset = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (offset > 0 && delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      controller.enqueue(bytes.slice(offset, offset + size));
+      offset += size;
+      if (offset >= bytes.length) controller.close();
+    },
+  });
+}

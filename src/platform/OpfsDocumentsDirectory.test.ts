@@ -10,6 +10,8 @@ interface FakeOptions {
   move?: 'none' | 'works' | 'refuses-existing';
   /** The next write to a file whose name ends so fails half-way. */
   failWritesTo?: string;
+  /** When set, every close of a written file waits for its turn here. */
+  heldCloses?: (() => void)[];
 }
 
 type Node = FakeDir | FakeFile;
@@ -53,9 +55,10 @@ function fileHandle(file: FakeFile, options: FakeOptions) {
           return Promise.resolve();
         },
         // Like the browser, the content appears only when the stream is closed.
-        close: () => {
+        close: async () => {
+          const held = options.heldCloses;
+          if (held) await new Promise<void>((resolve) => held.push(resolve));
           file.data = new Blob(parts);
-          return Promise.resolve();
         },
         abort: () => Promise.resolve(),
       });
@@ -179,5 +182,30 @@ describe('OpfsDocumentsDirectory', () => {
     await expect(docs.writeFile(path, new Blob(['x']))).rejects.toThrow('Invalid path');
     await expect(docs.exists(path)).rejects.toThrow('Invalid path');
     await expect(docs.deleteFolder(path)).rejects.toThrow('Invalid path');
+  });
+
+  it.each(['works', 'none'] as const)('never reports a file under its final name while it is written, when move %s', async (move) => {
+    const { docs, options } = setup({ move });
+    const held: (() => void)[] = [];
+    options.heldCloses = held;
+    const path = 'downloads/t1/audio.mp3';
+    let done = false;
+    const writing = docs.writeFile(path, new Blob(['all of it'])).then(() => (done = true));
+    // Each write waits at its close: check, then let it go on.
+    for (let step = 0; !done && step < 3; step++) {
+      while (held.length === 0 && !done) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (done) break;
+      expect([await docs.exists(path), await docs.readFile(path), await docs.size(path), await docs.fileUrl(path)]).toEqual([false, null, null, null]);
+      held.shift()!();
+    }
+    await writing;
+    expect(await (await docs.readFile(path))?.text()).toBe('all of it');
+  });
+
+  it('counts a copy cut short (its ".part" file left beside it) as not there', async () => {
+    const { docs } = setup({ move: 'none' });
+    await docs.writeFile('downloads/t1/audio.mp3', new Blob(['old']));
+    await docs.writeFile('downloads/t1/audio.mp3.part', new Blob(['left over']));
+    expect(await docs.exists('downloads/t1/audio.mp3')).toBe(false);
   });
 });

@@ -3,7 +3,10 @@
  * Files live under one folder of the origin's private root ("documents" by
  * default). A write goes to "<name>.part" and is moved to its final name only
  * once every byte is on disk, so a file under its final name is always
- * complete.
+ * complete. Where handles cannot move, the finished ".part" file is copied to
+ * the final name and removed after; while a ".part" file stands beside it, a
+ * file counts as not there, so a copy under way (or one cut short) is never
+ * reported under its final name.
  */
 import { exposeForTests } from '../core/utils/testHooks';
 import { pathSegments, type DocumentsDirectory } from './DocumentsDirectory';
@@ -150,6 +153,8 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
         }
       }
     }
+    // The ".part" file stays until the copy is complete: until then the final
+    // name counts as not there.
     const target = await dir.getFileHandle(name, { create: true });
     await writeBlob(target, await part.getFile());
     await dir.removeEntry(partName);
@@ -197,12 +202,26 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
   async #fileHandle(segments: string[]): Promise<FileSystemFileHandle | null> {
     const dir = await this.#directory(segments.slice(0, -1), false);
     if (!dir) return null;
+    const name = segments[segments.length - 1];
     try {
-      return await dir.getFileHandle(segments[segments.length - 1]);
+      const handle = await dir.getFileHandle(name);
+      // Still being written (or copied) under its temporary name.
+      if (await hasFile(dir, `${name}${PART_SUFFIX}`)) return null;
+      return handle;
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
     }
+  }
+}
+
+async function hasFile(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await dir.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isMissing(error)) return false;
+    throw error;
   }
 }
 

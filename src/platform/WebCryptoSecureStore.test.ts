@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from '../core/utils/debugLog';
+import { ApiClient } from '../core/network/ApiClient';
+import { setSecureStoreForTests } from './SecureStore';
 import { openDB } from 'idb';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
 
@@ -153,5 +156,31 @@ describe('WebCryptoSecureStore', () => {
     await store.write('empty', '');
     await expect(store.read('empty')).resolves.toBe('');
     await store.close();
+  });
+
+  it('keeps its values in memory for the run when the browser refuses IndexedDB', async () => {
+    const refusal = new DOMException('The user denied permission to access the database.', 'UnknownError');
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw refusal;
+    });
+    const lines: string[] = [];
+    const previous = setDebugSink((line) => lines.push(line));
+    try {
+      const store = new WebCryptoSecureStore({ databaseName: freshName() });
+      setSecureStoreForTests(store);
+      ApiClient.resetForTests();
+      await ApiClient.instance.saveTokens('a1', 'r1');
+      expect(await ApiClient.instance.getAccessToken()).toBe('a1');
+      expect(await ApiClient.instance.getRefreshToken()).toBe('r1');
+      await store.delete('access_token');
+      await expect(store.read('access_token')).resolves.toBeNull();
+      await store.deleteAll();
+      await expect(store.read('refresh_token')).resolves.toBeNull();
+    } finally {
+      setDebugSink(previous);
+      open.mockRestore();
+      ApiClient.resetForTests();
+    }
+    expect(lines).toEqual([`SecureStore: IndexedDB unavailable, values kept in memory for this run: ${String(refusal)}`]);
   });
 });

@@ -7,8 +7,13 @@
  *
  * A value that does not decrypt, a malformed record or a key that cannot be
  * loaded makes `read` reject; callers treat that as an unreadable store.
+ *
+ * When the browser refuses IndexedDB altogether (the database cannot be
+ * opened), the values are kept in memory for the run instead, so a listener
+ * can still sign in for the visit.
  */
 import { openDB, type IDBPDatabase } from 'idb';
+import { debugLog } from '../core/utils/debugLog';
 import { exposeForTests } from '../core/utils/testHooks';
 import type { SecureKeyStore } from './SecureStore';
 
@@ -34,6 +39,8 @@ export class WebCryptoSecureStore implements SecureKeyStore {
   readonly databaseName: string;
   #db: Promise<IDBPDatabase> | null = null;
   #key: Promise<CryptoKey> | null = null;
+  /** The values of this run, once the database has been refused. */
+  #memory: Map<string, string> | null = null;
   /** Operations run one after another, so a read sees every write made before it. */
   #queue: Promise<unknown> = Promise.resolve();
 
@@ -44,6 +51,7 @@ export class WebCryptoSecureStore implements SecureKeyStore {
   read(key: string): Promise<string | null> {
     return this.#serial(async () => {
       const db = await this.#database();
+      if (!db) return this.#memory?.get(key) ?? null;
       const record: unknown = await db.get(VALUES, key);
       if (record === undefined) return null;
       if (!isSealedValue(record)) throw new Error(`Secure store: the value of ${key} is malformed`);
@@ -64,6 +72,10 @@ export class WebCryptoSecureStore implements SecureKeyStore {
 
   write(key: string, value: string): Promise<void> {
     return this.#serial(async () => {
+      if (!(await this.#database())) {
+        this.#memory?.set(key, value);
+        return;
+      }
       const cryptoKey = await this.#cryptoKey();
       const iv = crypto.getRandomValues(new Uint8Array(IV_LENGTH));
       const data = await crypto.subtle.encrypt(
@@ -72,7 +84,7 @@ export class WebCryptoSecureStore implements SecureKeyStore {
         encode(value),
       );
       const sealed: SealedValue = { iv, data };
-      const db = await this.#database();
+      const db = await this.#openDatabase();
       await db.put(VALUES, sealed, key);
     });
   }
@@ -80,6 +92,10 @@ export class WebCryptoSecureStore implements SecureKeyStore {
   delete(key: string): Promise<void> {
     return this.#serial(async () => {
       const db = await this.#database();
+      if (!db) {
+        this.#memory?.delete(key);
+        return;
+      }
       await db.delete(VALUES, key);
     });
   }
@@ -91,6 +107,10 @@ export class WebCryptoSecureStore implements SecureKeyStore {
   deleteAll(): Promise<void> {
     return this.#serial(async () => {
       const db = await this.#database();
+      if (!db) {
+        this.#memory?.clear();
+        return;
+      }
       await db.clear(VALUES);
       const usable = await this.#cryptoKey().then(
         () => true,
@@ -118,7 +138,22 @@ export class WebCryptoSecureStore implements SecureKeyStore {
     return next;
   }
 
-  #database(): Promise<IDBPDatabase> {
+  /**
+   * The open database, or null once the browser has refused it: the values
+   * then live in `#memory` for the rest of the run.
+   */
+  async #database(): Promise<IDBPDatabase | null> {
+    if (this.#memory) return null;
+    try {
+      return await this.#openDatabase();
+    } catch (error) {
+      this.#memory = new Map();
+      debugLog(`SecureStore: IndexedDB unavailable, values kept in memory for this run: ${String(error)}`);
+      return null;
+    }
+  }
+
+  #openDatabase(): Promise<IDBPDatabase> {
     if (!this.#db) {
       const opening = openDB(this.databaseName, 1, {
         upgrade(db) {
@@ -147,7 +182,7 @@ export class WebCryptoSecureStore implements SecureKeyStore {
   }
 
   async #loadOrCreateKey(): Promise<CryptoKey> {
-    const db = await this.#database();
+    const db = await this.#openDatabase();
     const stored: unknown = await db.get(KEYS, MASTER_KEY);
     if (stored !== undefined) return usableKey(stored);
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [

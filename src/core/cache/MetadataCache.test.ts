@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDB } from 'idb';
 import { BoxStore } from '../../platform/BoxStore';
 import { setDebugSink, type DebugSink } from '../utils/debugLog';
 import { ArtistModel } from '../../features/music/data/models/ArtistModel';
@@ -153,5 +154,53 @@ describe('MetadataCache', () => {
     await expect(cache.savePlaylistTracks('p1', [broken])).resolves.toBeUndefined();
     expect(lines).toEqual(['MetadataCache: failed to save playlist tracks: Error: cannot write']);
     expect(cache.loadPlaylistTracks('p1').map((t) => t.id)).toEqual(['t1']);
+  });
+
+  it('saves the home feed in one write: when one list cannot be stored, the previous feed stays whole', async () => {
+    const cache = await openCache();
+    const feed = (n: number, tabTracks: TrackModel[] = [track(`tab${n}`)]) => ({
+      artists: [artist(`ar${n}`)],
+      featuredPlaylists: [playlist(`p${n}`)],
+      genres: [genre(`g${n}`)],
+      recentlyPlayed: [track(`recent${n}`)],
+      recommended: [track(`rec${n}`)],
+      tabTracks,
+    });
+    await cache.saveHomeFeed(feed(1));
+    // The fourth list holds a value IndexedDB cannot store.
+    const unstorable = { toJson: () => ({ id: 'x', render: () => 'x' }) } as unknown as TrackModel;
+    const saving = cache.saveHomeFeed(feed(2, [unstorable]));
+    expect(cache.loadRecentlyPlayed().map((t) => t.id)).toEqual(['recent1']);
+    await expect(saving).resolves.toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^MetadataCache: failed to save home feed: /);
+
+    const ids = (c: MetadataCache) => [
+      c.loadRecentlyPlayed(), c.loadRecommended(), c.loadArtists(), c.loadTabTracks(), c.loadGenres(), c.loadFeaturedPlaylists(),
+    ].map((list) => list.map((r) => r.id));
+    const previous = [['recent1'], ['rec1'], ['ar1'], ['tab1'], ['g1'], ['p1']];
+    expect(ids(cache)).toEqual(previous);
+    expect(ids(await reopen())).toEqual(previous);
+  });
+
+  it('lets the later of two overlapping saves win', async () => {
+    const cache = await openCache();
+    const first = cache.saveGenres([genre('g1')]);
+    const second = cache.saveGenres([genre('g2')]);
+    await Promise.all([first, second]);
+    expect(cache.loadGenres().map((g) => g.id)).toEqual(['g2']);
+    expect((await reopen()).loadGenres().map((g) => g.id)).toEqual(['g2']);
+  });
+
+  it('fails init when its box cannot be opened, instead of caching in memory', async () => {
+    // A database left by a newer version of the app.
+    const newer = await openDB(`metadata-cache-test-${run}-${METADATA_CACHE_BOX}`, 99, {
+      upgrade(db) {
+        db.createObjectStore('entries');
+      },
+    });
+    newer.close();
+    await expect(new MetadataCache().init()).rejects.toThrow();
+    expect(BoxStore.isOpen(METADATA_CACHE_BOX)).toBe(false);
   });
 });

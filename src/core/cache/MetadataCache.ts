@@ -46,7 +46,10 @@ function kindOf(value: unknown): string {
 export class MetadataCache {
   #box: Box<unknown> | null = null;
 
-  /** Opens the box; the cache is usable once this has completed. */
+  /**
+   * Opens the box; the cache is usable once this has completed. A box that
+   * cannot be opened fails the call.
+   */
   async init(): Promise<void> {
     this.#box = await BoxStore.openBox<unknown>(METADATA_CACHE_BOX);
   }
@@ -61,6 +64,10 @@ export class MetadataCache {
     return this._box.containsKey(KEY_RECENTLY_PLAYED);
   }
 
+  /**
+   * Writes the six home lists in one transaction: a failed save leaves the
+   * previous six entries, on disk and in memory.
+   */
   saveHomeFeed(feed: HomeFeed): Promise<void> {
     return this.#save('MetadataCache: failed to save home feed: ', () => [
       [KEY_RECENTLY_PLAYED, toJsonList(feed.recentlyPlayed)],
@@ -136,14 +143,13 @@ export class MetadataCache {
   }
 
   /**
-   * Writes the entries built by `build`, all in the same turn so a load sees
-   * either none or all of them. A failure is logged and swallowed.
+   * Writes the entries built by `build` in one transaction; loads see them once
+   * it has committed, all of them or none. A failure is logged and swallowed.
    */
   async #save(failurePrefix: string, build: () => [string, Stored][]): Promise<void> {
     const box = this._box;
     try {
-      const entries = build();
-      await Promise.all(entries.map(([key, value]) => box.put(key, value)));
+      await box.putAll(build());
     } catch (error) {
       debugLog(`${failurePrefix}${String(error)}`);
     }

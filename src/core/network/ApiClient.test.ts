@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import axios, { AxiosError } from 'axios';
 import { delay, http, HttpResponse } from 'msw';
 import { server } from '../../mocks/node';
 import { api, bearer } from '../../mocks/http';
 import { InMemorySecureStore, setSecureStoreForTests } from '../../platform/SecureStore';
-import { ApiClient, REQUEST_TIMEOUT_MS } from './ApiClient';
+import { ApiClient, REFRESH_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './ApiClient';
 import { DeviceId } from '../utils/DeviceId';
-import { expireAccessTokens } from '../../mocks/accounts';
+import { authenticate, expireAccessTokens, findAccountByEmail, issueTokens, setRenewalRevokesAccessToken } from '../../mocks/accounts';
 
 let store: InMemorySecureStore;
 
@@ -206,6 +206,68 @@ describe('ApiClient', () => {
     expect(failure.code).toBe(AxiosError.ETIMEDOUT);
     expect(failure.response).toBeUndefined();
     expect(seen('/auth/refresh')).toHaveLength(0);
+  });
+
+  it('renews once for 401s spread over 300 ms, against a service that revokes the replaced access token', async () => {
+    const pair = issueTokens(findAccountByEmail('listener@quavio.example')!);
+    await ApiClient.instance.saveTokens(pair.accessToken, pair.refreshToken);
+    expireAccessTokens();
+    setRenewalRevokesAccessToken(true);
+    // Request n is answered after n × 3 ms, each time it is sent; the token is
+    // checked when the answer is made.
+    use(
+      http.get(api('/probe/:n'), async ({ request, params }) => {
+        await delay(Number(params.n) * 3);
+        return authenticate(request) ? HttpResponse.json({ n: params.n }) : HttpResponse.json({ message: 'Unauthorized' }, { status: 401 });
+      }),
+    );
+
+    const outcomes = await Promise.allSettled(Array.from({ length: 100 }, (_, n) => client().get(`/probe/${n}`)));
+
+    expect(seen('/auth/refresh')).toHaveLength(1);
+    expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(100);
+  });
+
+  it('repeats a 401 of a request sent before a renewal with the stored token, without renewing again', async () => {
+    await ApiClient.instance.saveTokens('stale', 'r-old');
+    use(
+      http.get(api('/probe/:n'), async ({ request, params }) => {
+        if (bearer(request) === 'fresh') return HttpResponse.json({ n: params.n });
+        if (params.n === '2') await delay(40);
+        return HttpResponse.json({ message: 'Unauthorized' }, { status: 401 });
+      }),
+      refreshAnswering(() => HttpResponse.json({ accessToken: 'fresh', refreshToken: 'r-new' })),
+    );
+    const slow = client().get('/probe/2');
+    await client().get('/probe/1');
+    await slow;
+    expect(seen('/auth/refresh')).toHaveLength(1);
+    expect(authOf('/probe/2')).toEqual(['Bearer stale', 'Bearer fresh']);
+  });
+
+  it('waits for a renewal the service answers after the request time-out', async () => {
+    await ApiClient.instance.saveTokens('stale', 'r-old');
+    use(
+      probeAcceptingOnly('fresh'),
+      refreshAnswering(async () => {
+        await delay(REQUEST_TIMEOUT_MS + 20_000);
+        return HttpResponse.json({ accessToken: 'fresh', refreshToken: 'r-new' });
+      }),
+    );
+    const previousAdapter = axios.defaults.adapter;
+    axios.defaults.adapter = 'fetch';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const reply = client().get('/probe/1', { adapter: 'fetch' });
+      const settled = reply.then(() => 'ok', (e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 21_000);
+      expect(await settled).toBe('ok');
+    } finally {
+      vi.useRealTimers();
+      axios.defaults.adapter = previousAdapter;
+    }
+    expect(store.values.get('access_token')).toBe('fresh');
+    expect(REFRESH_TIMEOUT_MS).toBeGreaterThan(REQUEST_TIMEOUT_MS + 20_000);
   });
 
   it('signs a real sign-in session back in after the access token expired', async () => {

@@ -23,6 +23,13 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 
 export const REFRESH_PATH = '/auth/refresh';
 
+/**
+ * Time-out of a token renewal. It keeps a renewal from hanging for ever, but
+ * must outlast a slow service: one that answers after the client gave up has
+ * already rotated the pair, and the session would be lost.
+ */
+export const REFRESH_TIMEOUT_MS = 60_000;
+
 function jsonClientConfig() {
   return {
     baseURL: AppConfig.apiBaseUrl,
@@ -44,6 +51,13 @@ function withoutToken(error: AxiosError): AxiosError {
   return error;
 }
 
+/** The bearer token a request was sent with, or null. */
+function sentToken(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  return header.slice('Bearer '.length) || null;
+}
+
 export class ApiClient {
   static #instance: ApiClient | null = null;
 
@@ -63,6 +77,8 @@ export class ApiClient {
 
   #isRefreshing = false;
   #refreshFuture: Promise<boolean> | null = null;
+  /** Renewals completed in this run; tells a 401 that a renewal ended while it read the store. */
+  #renewalsDone = 0;
 
   private constructor() {
     this.dio = axios.create(jsonClientConfig());
@@ -121,7 +137,7 @@ export class ApiClient {
       if (refreshToken === null) return false;
       // A client of its own, without the hooks, so a 401 from the renewal itself
       // is never handled as a request to renew.
-      const renewal = axios.create(jsonClientConfig());
+      const renewal = axios.create({ ...jsonClientConfig(), timeout: REFRESH_TIMEOUT_MS });
       const response = await renewal.post<unknown>(REFRESH_PATH, { refreshToken });
       if (response.status !== 200 && response.status !== 201) return false;
       const data = response.data;
@@ -147,14 +163,21 @@ export class ApiClient {
     const config = error.config;
     if (!config || error.response?.status !== 401 || config._isRetry === true) throw withoutToken(error);
 
+    // Only a 401 for the token stored now starts a renewal. A request sent
+    // with a token that has been renewed since is repeated with the stored one,
+    // so a service that revokes the older access token at each renewal does not
+    // get one renewal per request that was in flight.
+    const renewalsBefore = this.#renewalsDone;
+    const stored = this.#isRefreshing ? null : (await this.getAccessToken()) || null;
     if (this.#isRefreshing && this.#refreshFuture) {
       await this.#refreshFuture;
-    } else {
+    } else if (this.#renewalsDone === renewalsBefore && sentToken(config) === stored) {
       this.#isRefreshing = true;
       // The completion step runs before any waiter resumes.
       this.#refreshFuture = this._refreshToken().finally(() => {
         this.#isRefreshing = false;
         this.#refreshFuture = null;
+        this.#renewalsDone++;
       });
       await this.#refreshFuture;
     }

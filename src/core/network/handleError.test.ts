@@ -8,6 +8,7 @@ import { RepositoryError } from '../utils/debugLog';
 import { ApiClient } from './ApiClient';
 import { ApiEndpoints } from './ApiEndpoints';
 import { _handleError } from './handleError';
+import { deeplyNestedJson, rawJsonReply } from '../../test/deepJson';
 
 beforeEach(() => {
   setSecureStoreForTests(new InMemorySecureStore());
@@ -100,5 +101,15 @@ describe('ApiEndpoints', () => {
     );
     await ApiClient.instance.dio.get(ApiEndpoints.trackById('a/b?c=1'));
     expect(received).toEqual({ id: 'a/b?c=1', search: '' });
+  });
+});
+
+describe('replies nested very deeply', () => {
+  it.each([
+    ['a "message" list', `{"message":${deeplyNestedJson(25_000)}}`, 'An error occurred'],
+    ['a "message" list beside an "error" text', `{"message":[${deeplyNestedJson(25_000)}],"error":"Bad Request"}`, 'Bad Request'],
+    ['an object in a "message" list', `{"message":["a",{"k":${deeplyNestedJson(25_000)}}]}`, 'An error occurred'],
+  ])('a reply with %s nested 25,000 levels deep falls back as if it had no text', async (_label, body, message) => {
+    expect(await thrownFor(() => rawJsonReply(body, 400))).toEqual(new RepositoryError(message));
   });
 });

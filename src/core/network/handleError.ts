@@ -4,6 +4,7 @@
  */
 import { AxiosError, isAxiosError } from 'axios';
 import { RepositoryError } from '../utils/debugLog';
+import { jsonText, MAX_TEXT_DEPTH, nestsDeeperThan } from '../utils/json';
 
 export const MESSAGE_FALLBACK = 'An error occurred';
 export const MESSAGE_TIMEOUT = 'Connection timed out. Please try again.';
@@ -60,17 +61,18 @@ function elementText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return '';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
+  return jsonText(value) ?? '';
 }
 
 /**
  * A "message" or "error" value as text, or null when it is absent or has no
- * text form (an object). A list is joined with ", ".
+ * text form (an object, or a list nested too deeply to write out). A list is
+ * joined with ", ".
  */
 function fieldText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return value.map(elementText).join(', ');
+  if (Array.isArray(value)) return nestsDeeperThan(value, MAX_TEXT_DEPTH) ? null : value.map(elementText).join(', ');
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return null;
 }

@@ -136,3 +136,34 @@ export function asWholeNumber(value: unknown, key?: string): number | undefined 
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   throw typeError('a whole number', value, key);
 }
+
+/**
+ * The deepest nesting of lists and objects that a reply's value is written out
+ * with as text. A deeper value (a reply nested thousands of levels deep would
+ * overflow the stack) counts as having no text.
+ */
+export const MAX_TEXT_DEPTH = 64;
+
+/** True when `value` nests lists or objects more than `limit` levels deep; walked without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Array.isArray(current) ? current : Object.values(current)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** `value` written as JSON text, or null when it has none or nests deeper than `MAX_TEXT_DEPTH`. */
+export function jsonText(value: unknown): string | null {
+  if (nestsDeeperThan(value, MAX_TEXT_DEPTH)) return null;
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -30,7 +30,7 @@ export function eventFilter<E extends EventWithExceptions>(event: E): E | null {
 
 const filtered = '[Filtered]';
 /** Keys whose value is an address: only its part before "?" or "#" is kept. */
-const urlKeys = new Set(['url', 'from', 'to', 'http.url', 'url.full', 'http.target', 'referer', 'referrer']);
+const urlKeys = new Set(['url', 'urls', 'href', 'from', 'to', 'http.url', 'url.full', 'http.target', 'referer', 'referrer']);
 /** Keys that are removed outright. */
 const droppedKeys = new Set(['query_string', 'http.query', 'url.query', 'http.fragment', 'url.fragment', 'cookies']);
 const secretHeaders = new Set(['authorization', 'cookie', 'set-cookie', 'proxy-authorization']);
@@ -75,7 +75,9 @@ function scrubValue(value: unknown, key: string | null, seen: WeakSet<object>, d
   if (value === null || typeof value !== 'object' || depth > 16 || seen.has(value)) return value;
   seen.add(value);
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = scrubValue(value[i], null, seen, depth + 1);
+    // A list under an address key (a replay's visited addresses) holds addresses.
+    const elementKey = key !== null && urlKeys.has(key) ? key : null;
+    for (let i = 0; i < value.length; i++) value[i] = scrubValue(value[i], elementKey, seen, depth + 1);
     return value;
   }
   const record = value as Record<string, unknown>;

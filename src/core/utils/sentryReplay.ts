@@ -1,15 +1,37 @@
 /** Performance tracing and screen replays for the error-tracking client, loaded after the first screen. */
-import { addIntegration, browserTracingIntegration, replayIntegration } from '@sentry/react';
+import { addIntegration, browserTracingIntegration, getClient, replayIntegration } from '@sentry/react';
 
-/** Custom replay events (network and navigation spans) carry addresses. */
+/** Recording events that carry addresses: the page address (meta) and network and navigation spans (custom). */
+const metaEvent = 4;
 const customEvent = 5;
 
-/** Adds tracing, and replays with the client's masking defaults: all text masked, media blocked. */
-export function addScreenReplays(scrub: <T>(event: T) => T): void {
+interface RecordingEvent {
+  type: number;
+}
+
+type Scrub = <T>(event: T) => T;
+
+/**
+ * What runs before a recording event is kept: the meta event's page address
+ * and the spans' addresses lose their query string and fragment. Snapshots of
+ * the page are masked by the client's defaults (all text masked, media blocked).
+ */
+export function scrubRecordingEvent<E extends RecordingEvent>(event: E, scrub: Scrub): E {
+  return event.type === metaEvent || event.type === customEvent ? scrub(event) : event;
+}
+
+/** The replay event (its list of visited addresses, its request), scrubbed in place before it is sent. */
+export function scrubReplayEvent(event: { type?: string }, scrub: Scrub): void {
+  if (event.type === 'replay_event') scrub(event);
+}
+
+/** Adds tracing, and replays with the client's masking defaults, every address in them scrubbed. */
+export function addScreenReplays(scrub: Scrub): void {
   addIntegration(browserTracingIntegration());
+  getClient()?.on('postprocessEvent', (event) => scrubReplayEvent(event, scrub));
   addIntegration(
     replayIntegration({
-      beforeAddRecordingEvent: (event) => (event.type === customEvent ? scrub(event) : event),
+      beforeAddRecordingEvent: (event) => scrubRecordingEvent(event, scrub),
     }),
   );
 }

@@ -9,7 +9,7 @@ import { http, HttpResponse } from 'msw';
 import { AppConfig } from '../../core/utils/AppConfig';
 import { defineArea, db } from '../db';
 import { api, jsonError } from '../http';
-import { makeWav } from '../media';
+import { chunkedBody, makeWav } from '../media';
 import { MEDIA_BASE, coverUrl, seedAlbums, seedArtists, trackAudioUrl, type SeedTrack } from '../seed';
 
 export interface DownloadsStandInState {
@@ -54,19 +54,6 @@ function trackJson(track: SeedTrack) {
     genre: track.genre,
     releaseDate: track.releaseDate,
   };
-}
-
-function chunkedBody(bytes: Uint8Array<ArrayBuffer>, chunks: number, delayMs: number): ReadableStream<Uint8Array> {
-  const size = Math.max(1, Math.ceil(bytes.length / Math.max(1, chunks)));
-  let offset = 0;
-  return new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      if (offset > 0 && delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-      controller.enqueue(bytes.slice(offset, offset + size));
-      offset += size;
-      if (offset >= bytes.length) controller.close();
-    },
-  });
 }
 
 const refuseWhenOffline = () => (downloadsStandIn().offline ? HttpResponse.error() : undefined);

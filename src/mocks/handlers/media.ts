@@ -1,7 +1,18 @@
 import { http } from 'msw';
-import { db } from '../db';
-import { makeCoverPng, makeWav, rangeResponse } from '../media';
+import { db, defineArea } from '../db';
+import { chunkedBody, makeCoverPng, makeWav, rangeResponse } from '../media';
 import { MEDIA_BASE, coverColours } from '../seed';
+
+interface MediaStandInState {
+  /**
+   * When above 0, a whole track's audio (no range asked) arrives in 32 KB
+   * pieces with this pause between them, as over a slow network.
+   */
+  chunkDelayMs: number;
+}
+
+export const MEDIA_AREA = 'media';
+export const mediaStandIn = defineArea<MediaStandInState>(MEDIA_AREA, () => ({ chunkDelayMs: 0 }));
 
 /** Generated covers and audio on the stand-in's media host. */
 export const mediaHandlers = [
@@ -16,7 +27,13 @@ export const mediaHandlers = [
     const id = String(params.file).replace(/\.wav$/, '');
     const track = db.tracks.find((t) => t.id === id);
     if (!track) return new Response('Not found', { status: 404 });
-    return rangeResponse(request, makeWav(track.duration, track.tone), 'audio/wav');
+    const audio = makeWav(track.duration, track.tone);
+    const { chunkDelayMs } = mediaStandIn();
+    if (chunkDelayMs > 0 && !request.headers.has('range')) {
+      const headers = { 'Content-Type': 'audio/wav', 'Content-Length': String(audio.length), 'Accept-Ranges': 'bytes' };
+      return new Response(chunkedBody(audio, Math.ceil(audio.length / 32_768), chunkDelayMs), { headers });
+    }
+    return rangeResponse(request, audio, 'audio/wav');
   }),
   /** Any other generated tone: /audio/tone/<seconds>-<hz>.wav (ads, episodes, tests). */
   http.get(`${MEDIA_BASE}/audio/tone/:file`, ({ request, params }) => {

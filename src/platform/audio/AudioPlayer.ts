@@ -10,7 +10,7 @@
  * resumes playback from the new position; `play()` on a completed source does
  * not restart it by itself.
  */
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { debugLog } from '../../core/utils/debugLog';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -73,6 +73,11 @@ export interface AudioPlayer {
   readonly position$: Observable<number>;
   readonly duration$: Observable<number | null>;
   readonly playbackEvent$: Observable<PlaybackEvent>;
+  /**
+   * A source that fails while it plays (a load's own failure rejects `load`
+   * instead). A stop or a rebuild of the player is no error.
+   */
+  readonly playbackError$: Observable<Error>;
 
   readonly playing: boolean;
   readonly position: number;
@@ -121,6 +126,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   readonly #position = new BehaviorSubject<number>(0);
   readonly #duration = new BehaviorSubject<number | null>(null);
   readonly #events: BehaviorSubject<PlaybackEvent>;
+  readonly #errors = new Subject<Error>();
   readonly #removeListeners: () => void;
 
   #playing = false;
@@ -154,6 +160,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
   get playbackEvent$(): Observable<PlaybackEvent> {
     return this.#events.asObservable();
+  }
+  get playbackError$(): Observable<Error> {
+    return this.#errors.asObservable();
   }
 
   get playing(): boolean {
@@ -383,7 +392,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.#url = null;
     this.#updateTicker();
     this.#setProcessing('idle');
-    pending?.reject(failure);
+    if (pending) pending.reject(failure);
+    else this.#errors.next(failure);
   }
 
   #updateTicker(): void {

@@ -4,7 +4,7 @@
  * pushed by hand. It keeps the same meaning of "playing" as the real player
  * (the flag stays true when a source completes).
  */
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type {
   AudioLoadConfiguration,
   AudioPlayer,
@@ -49,6 +49,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly #position = new BehaviorSubject<number>(0);
   readonly #duration = new BehaviorSubject<number | null>(null);
   readonly #events: BehaviorSubject<PlaybackEvent>;
+  readonly #errors = new Subject<Error>();
   #url: string | null = null;
   #pending: PendingLoad | null = null;
   #oneShotFailure: string | null = null;
@@ -104,6 +105,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     pending.reject(new Error(message));
   }
 
+  /** The playing source fails, as a broken stream does: an error, then idle and not playing. */
+  failPlayback(message: string): void {
+    this.#url = null;
+    this.#setState(false, 'idle');
+    this.#errors.next(new Error(message));
+  }
+
   emitState(state: Partial<PlayerState>): void {
     this.#setState(state.playing ?? this.playing, state.processingState ?? this.processingState);
   }
@@ -137,6 +145,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   get duration$(): Observable<number | null> {
     return this.#duration.asObservable();
+  }
+  get playbackError$(): Observable<Error> {
+    return this.#errors.asObservable();
   }
   get playbackEvent$(): Observable<PlaybackEvent> {
     return this.#events.asObservable();

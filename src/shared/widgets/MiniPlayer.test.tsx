@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ImageCache } from '../../core/cache/imageCache/ImageCache';
 import { ImageCacheContext } from './CachedImage';
 import { MiniPlayer, type MiniPlayerProps } from './MiniPlayer';
+import { useSliderLayout } from '../../test/sliderLayout';
 
 /** A cache whose images never arrive: the placeholder stays. */
 const pendingCache = { load: vi.fn(() => new Promise(() => {})), evict: vi.fn(() => Promise.resolve()) };
@@ -83,18 +84,7 @@ describe('MiniPlayer', () => {
 
   describe('dragging the slider', () => {
     // jsdom lays nothing out (the slider spans 0..300 px here) and has no pointer capture.
-    beforeEach(() => {
-      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
-        x: 0, y: 0, left: 0, top: 0, width: 300, height: 20, right: 300, bottom: 20, toJSON: () => ({}),
-      });
-      for (const name of ['hasPointerCapture', 'releasePointerCapture'] as const) {
-        Object.defineProperty(Element.prototype, name, { value: () => false, configurable: true, writable: true });
-      }
-    });
-    afterEach(() => {
-      vi.restoreAllMocks();
-      for (const name of ['hasPointerCapture', 'releasePointerCapture'] as const) Reflect.deleteProperty(Element.prototype, name);
-    });
+    useSliderLayout();
 
     it('seeks with each new value as it moves, without opening the player', () => {
       const handlers = renderBar({ progress: 0.1 });
@@ -112,6 +102,20 @@ describe('MiniPlayer', () => {
       expect(values.at(-1)).toBeCloseTo(0.6, 3);
       for (const value of values) expect(value).toBeGreaterThanOrEqual(0.49);
       expect(handlers.onTap).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a 75-minute episode', 75 * 60_000],
+      ['a 10-hour recording', 10 * 3_600_000],
+      ['a 3-minute track', 180_000],
+    ])('lands within a second of where it is let go on %s', (_name, durationMs) => {
+      const handlers = renderBar({ progress: 0, durationMs });
+      const root = slider().closest('.MuiSlider-root')!;
+      const pointer = { pointerId: 1, pointerType: 'mouse', clientY: 10 };
+      fireEvent.pointerDown(root, { ...pointer, button: 0, buttons: 1, clientX: 100.05 });
+      fireEvent.pointerUp(document, { ...pointer, buttons: 0, clientX: 100.05 });
+      const seeked = (handlers.onSeek.mock.calls.at(-1)![0] as number) * durationMs;
+      expect(Math.abs(seeked - (100.05 / 300) * durationMs)).toBeLessThanOrEqual(1000);
     });
 
     it('seeks from the keyboard too', () => {

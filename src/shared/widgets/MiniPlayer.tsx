@@ -16,6 +16,7 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import { assetImageUrl } from './assetImage';
 import { CachedImage } from './CachedImage';
 import { useL10n } from '../../l10n/useL10n';
+import { seekStep } from './seekStep';
 
 export interface MiniPlayerProps {
   title: string;
@@ -24,6 +25,8 @@ export interface MiniPlayerProps {
   coverUrl?: string | null;
   /** The playback position as a fraction of the duration; shown held within 0..1. */
   progress: number;
+  /** The length in ms, so a seek lands within a second of where it is let go. */
+  durationMs?: number | null;
   isPlaying: boolean;
   onPlayPause: () => void;
   onNext: () => void;
@@ -106,6 +109,7 @@ export function MiniPlayer({
   artist,
   coverUrl,
   progress,
+  durationMs,
   isPlaying,
   onPlayPause,
   onNext,
@@ -170,7 +174,7 @@ export function MiniPlayer({
           aria-label={l10n.t('playbackPosition')}
           min={0}
           max={1}
-          step={0.001}
+          step={seekStep(durationMs)}
           value={clampProgress(progress)}
           onChange={(_event, value) => onSeek(typeof value === 'number' ? value : Number(value[0]))}
           sx={{

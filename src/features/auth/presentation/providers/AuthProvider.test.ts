@@ -13,6 +13,7 @@ import {
 import { InMemorySecureStore, setSecureStoreForTests } from '../../../../platform/SecureStore';
 import { ApiClient } from '../../../../core/network/ApiClient';
 import { AuthProvider } from './AuthProvider';
+import { deeplyNestedJson, rawJsonReply } from '../../../../test/deepJson';
 
 let store: InMemorySecureStore;
 
@@ -212,5 +213,18 @@ describe('AuthProvider sign-in at start and sign-out', () => {
       { isLoading: true, errorMessage: null, userId: 'u1' },
       { isLoading: false, errorMessage: null, userId: null },
     ]);
+  });
+});
+
+describe('replies nested very deeply', () => {
+  it('a sign-up the service accepted with a message and an id nested 25,000 levels deep succeeds', async () => {
+    server.use(
+      http.post(api('/auth/register'), () =>
+        rawJsonReply(`{"message":${deeplyNestedJson(25_000)},"userId":{"a":${deeplyNestedJson(25_000)}}}`, 201),
+      ),
+    );
+    const { auth } = watched();
+    expect(await auth.register('deep@quavio.example', 'Deep', 'Reply', 'Secret#2026', '+15550198', null)).toBe(true);
+    expect(auth.errorMessage).toBeNull();
   });
 });

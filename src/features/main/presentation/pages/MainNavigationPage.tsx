@@ -103,6 +103,7 @@ export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps
           artist={track.artistName}
           coverUrl={track.coverUrl}
           progress={music.progress}
+          durationMs={music.duration}
           isPlaying={music.isPlaying}
           onPlayPause={() => fireAndForget(music.togglePlayPause(), 'MainNavigationPage: play/pause failed: ')}
           onNext={() => fireAndForget(music.playNext(), 'MainNavigationPage: next failed: ')}

@@ -11,6 +11,7 @@
 import axios, { isAxiosError, type AxiosResponse } from 'axios';
 import { ApiClient, REQUEST_TIMEOUT_MS } from '../../../../core/network/ApiClient';
 import { ApiEndpoints } from '../../../../core/network/ApiEndpoints';
+import { headersOnlyAdapter } from '../../../../core/network/headersOnlyAdapter';
 import { MESSAGE_UNEXPECTED, _handleError } from '../../../../core/network/handleError';
 import { RepositoryError, debugLog } from '../../../../core/utils/debugLog';
 import { isJsonObject, readLenientInt, readList, readText, type JsonMap } from '../../../../core/utils/json';
@@ -116,14 +117,20 @@ export class MusicRepository {
    * Where the transport follows redirects itself (the browser), the final
    * address is read from the response; where it hands back the 3xx reply, the
    * hops are followed here, and a hop to another host goes without the
-   * client's bearer token.
+   * client's bearer token. Only the headers of the last reply are read: the
+   * audio's body is cancelled once they have arrived.
    */
   async getTrackStreamUrl(trackId: string): Promise<string> {
     const apiOrigin = new URL(this.dio.getUri({ url: '/' })).origin;
     let address = this.dio.getUri({ url: ApiEndpoints.trackStream(trackId) });
     for (let hop = 0; ; hop++) {
       const target = address;
-      const config = { maxRedirects: STREAM_MAX_REDIRECTS, validateStatus: (status: number) => status >= 200 && status < 400 };
+      const config = {
+        maxRedirects: STREAM_MAX_REDIRECTS,
+        validateStatus: (status: number) => status >= 200 && status < 400,
+        // The reply's headers name the address; the audio itself is not downloaded.
+        adapter: headersOnlyAdapter,
+      };
       const response = await this.send(() =>
         new URL(target).origin === apiOrigin
           ? this.dio.get<unknown>(target, config)

@@ -47,6 +47,7 @@ export class QuavioAudioHandler extends BaseAudioHandler {
   readonly #playerStateController = new Subject<PlayerState>();
   readonly #positionController = new Subject<number>();
   readonly #durationController = new Subject<number | null>();
+  readonly #errorController = new Subject<Error>();
   #player: AudioPlayer;
   #loadConfig: AudioLoadConfiguration | null;
   #subscriptions: Subscription[] = [];
@@ -68,6 +69,10 @@ export class QuavioAudioHandler extends BaseAudioHandler {
   /** Positions in ms. */
   get positionStream(): Observable<number> {
     return this.#positionController.asObservable();
+  }
+  /** Failures of the playing source (not a stop, not a rebuild of the player). */
+  get playbackErrorStream(): Observable<Error> {
+    return this.#errorController.asObservable();
   }
   /** Durations in ms, or null while unknown. */
   get durationStream(): Observable<number | null> {
@@ -202,6 +207,7 @@ export class QuavioAudioHandler extends BaseAudioHandler {
       player.playerState$.subscribe({ next: (state) => this.#playerStateController.next(state), error: report }),
       player.position$.subscribe({ next: (position) => this.#positionController.next(position), error: report }),
       player.duration$.subscribe({ next: (duration) => this.#durationController.next(duration), error: report }),
+      player.playbackError$.subscribe({ next: (error) => this.#errorController.next(error), error: report }),
       player.playbackEvent$.subscribe({
         next: (event) => this.playbackState.next(this.#transformEvent(event)),
         error: report,

@@ -248,7 +248,7 @@ describe('deleteDownload', () => {
 });
 
 describe('the download index', () => {
-  it('survives a reload of the box store, in the box\'s key order', async () => {
+  it('survives a reload of the box store, in the order the downloads were recorded', async () => {
     const first = await ready();
     await first.downloadTrack(track(s2.id));
     await first.downloadTrack(track(s1.id));
@@ -263,8 +263,8 @@ describe('the download index', () => {
     await next.init();
 
     expect(notified).toBe(1);
-    expect(next.getDownloadedTracks().map((t) => t.id)).toEqual([s1.id, s2.id]);
-    expect(next.getDownloadedTracks()[0]).toMatchObject({ title: s1.title, artistName: 'Nova Lane', duration: s1.duration });
+    expect(next.getDownloadedTracks().map((t) => t.id)).toEqual([s2.id, s1.id]);
+    expect(next.getDownloadedTracks()[1]).toMatchObject({ title: s1.title, artistName: 'Nova Lane', duration: s1.duration });
     expect(next.isDownloaded(s2.id)).toBe(true);
     expect(next.getLocalAudioPath(s1.id)).toBe(`downloads/${s1.id}/audio.mp3`);
     // Downloaded again later: no request for either.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdScheduler } from './AdScheduler';
+import { AudioQuality, getLoadConfigForQuality } from '../../data/services/AudioQuality';
 import { ad, audioUrl, createHarness, track, tracks, type Harness, useFakeTimers } from './musicProviderHarness';
 
 describe('AdScheduler', () => {
@@ -194,14 +195,35 @@ describe('audio ads', () => {
       h.repository.nextAds.push(ad('ad1'));
       await h.provider.playTrack(track('c'));
       await h.provider.playNext();
-      h.player.emitState({ playing: false, processingState: 'idle' });
+      h.player.failPlayback('Source error (MEDIA_ERR_NETWORK)');
       await h.settle();
       expect(h.provider.isPlayingAd).toBe(false);
       expect(h.provider.currentTrack?.id).toBe('n1');
       expect(h.loads().at(-1)).toBe(audioUrl('n1'));
     });
 
-    it('are not taken for a stop of the player', async () => {
+    it('are not ended by a rebuild of the player (a new buffer configuration)', async () => {
+      await enableAds(1, 1);
+      h.repository.nextAds.push(ad('ad1'));
+      await h.provider.playTrack(track('c'));
+      await h.provider.playNext();
+      h.player.emitState({ playing: true, processingState: 'ready' });
+      await h.handler.updateLoadConfiguration(getLoadConfigForQuality(AudioQuality.low));
+      await h.settle();
+      const rebuilt = h.factory.players.at(-1)!;
+      expect(rebuilt.config).toBe(getLoadConfigForQuality(AudioQuality.low));
+      expect(h.provider.isPlayingAd).toBe(true);
+      expect(h.provider.currentAd?.id).toBe('ad1');
+      expect(rebuilt.callsOf('load').map((c) => c.arg)).toEqual([adUrl('ad1')]);
+      expect(h.loads()).not.toContain(audioUrl('n1'));
+      // The rebuilt player's end of the ad still leads to the next track.
+      rebuilt.completePlayback();
+      await h.settle();
+      expect(h.provider.isPlayingAd).toBe(false);
+      expect(h.provider.currentTrack?.id).toBe('n1');
+    });
+
+    it('are not taken for a failure at a stop of the player', async () => {
       await enableAds(1, 1);
       h.repository.nextAds.push(ad('ad1'));
       await h.provider.playTrack(track('c'));
@@ -209,6 +231,69 @@ describe('audio ads', () => {
       await h.provider.stop();
       await h.settle();
       expect(h.loads().at(-1)).toBe(adUrl('ad1'));
+    });
+  });
+
+  it.each([
+    ['the music state', () => h.provider.stop()],
+    ['the media notification', () => h.handler.stop()],
+  ])('end at a stop from %s: the ad state is cleared and no track follows', async (_from, stop) => {
+    await enableAds(1, 1);
+    h.repository.nextAds.push(ad('ad1'));
+    await h.provider.playTrack(track('c'));
+    await h.provider.playNext();
+    expect(h.provider.isPlayingAd).toBe(true);
+    await stop();
+    await h.settle();
+    expect(h.provider.isPlayingAd).toBe(false);
+    expect(h.provider.currentAd).toBeNull();
+    expect(h.loads().at(-1)).toBe(adUrl('ad1'));
+    // The skip controls work again.
+    await h.handler.skipToNext();
+    expect(h.provider.currentTrack?.id).toBe('n1');
+  });
+
+  describe('fetched while a newer request came', () => {
+    function holdAdFetches() {
+      let release!: () => void;
+      h.repository.adGate = new Promise<void>((resolve) => (release = resolve));
+      return () => release();
+    }
+
+    it('are dropped when a track was tapped during the fetch', async () => {
+      await enableAds(1, 1);
+      h.repository.nextAds.push(ad('ad1'));
+      await h.provider.playTrack(track('c'));
+      const release = holdAdFetches();
+      const next = h.provider.playNext();
+      await h.settle();
+      await h.provider.playTrack(track('tapped'));
+      release();
+      await next;
+      await h.settle();
+      expect(h.provider.isPlayingAd).toBe(false);
+      expect(h.provider.currentTrack?.id).toBe('tapped');
+      expect(h.loads()).toEqual([audioUrl('c'), audioUrl('tapped')]);
+    });
+
+    it('play at most one ad for two quick Nexts', async () => {
+      await enableAds(1, 1);
+      h.repository.nextAds.push(ad('ad1'), ad('ad2'));
+      await h.provider.playTrack(track('c'));
+      const release = holdAdFetches();
+      const first = h.provider.playNext();
+      const second = h.provider.playNext();
+      await h.settle();
+      release();
+      await Promise.all([first, second]);
+      await h.settle();
+      const adLoads = () => h.loads().filter((url) => url.includes('/tone/'));
+      expect(adLoads()).toHaveLength(1);
+      expect(h.provider.isPlayingAd).toBe(true);
+      await h.finish();
+      expect(h.provider.isPlayingAd).toBe(false);
+      expect(h.provider.currentTrack?.id).toBe('n1');
+      expect(adLoads()).toHaveLength(1);
     });
   });
 

@@ -204,6 +204,8 @@ describe('catalogue loaders', () => {
     expect(h.provider.currentArtist?.name).toBe('Lumen Trio');
     expect(ids(h.provider.artistTracks)).toEqual(['t16', 't17', 't18', 't19', 't20']);
     await h.settle();
+    // The save is seen once it has committed.
+    await cache._box.flush();
     expect(ids(cache.loadArtistTracks('ar4'))).toEqual(['t16', 't17', 't18', 't19', 't20']);
   });
 

@@ -70,6 +70,23 @@ describe('playTrack', () => {
     expect(h.provider.isBuffering).toBe(false);
   });
 
+  it.each([
+    ['the music state', () => h.provider.stop()],
+    ['the media notification', () => h.handler.stop()],
+  ])('a stop from %s while the track loads is not undone: no retry, no failure', async (_from, stop) => {
+    h.player.loadBehaviour = 'manual';
+    const playing = h.provider.playTrack(track('a1'));
+    await h.settle();
+    expect(h.player.pendingLoadUrl).toBe(audioUrl('a1'));
+    await stop();
+    await playing;
+    await h.settle();
+    expect(h.loads()).toEqual([audioUrl('a1')]);
+    expect(h.player.methods.at(-1)).toBe('stop');
+    expect(h.provider.isBuffering).toBe(false);
+    expect(h.provider.error).toBeNull();
+  });
+
   describe('the newest request wins', () => {
     it('a second tap while the first source loads: the first neither retries nor fails', async () => {
       h.player.loadBehaviour = 'manual';

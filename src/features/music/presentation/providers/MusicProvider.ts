@@ -186,7 +186,6 @@ export class MusicProvider extends ChangeNotifier {
   private _isLoadingMoreSearch = false;
   private _handler: QuavioAudioHandler | null = null;
   private _subscriptions: Subscription[] = [];
-  private _adFailureCheck: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: MusicProviderDeps = {}) {
     super();
@@ -340,9 +339,8 @@ export class MusicProvider extends ChangeNotifier {
         if (duration !== null && duration !== undefined) this._duration = duration;
         this.notifyListeners();
       }),
-      handler.stopped$.subscribe(() => {
-        this._stoppedSinceSource = true;
-      }),
+      handler.stopped$.subscribe(() => this._onStopped()),
+      handler.playbackErrorStream.subscribe((error) => this._onPlaybackError(error)),
     ];
     return handler;
   }
@@ -359,12 +357,30 @@ export class MusicProvider extends ChangeNotifier {
         this._isCompletionHandled = true;
         fireAndForget(this.playNext(), 'MusicProvider: playNext failed: ');
       }
-    } else if (state.processingState === 'idle' && this._isPlayingAd && this._isAdLoaded && !state.playing) {
-      // The ad's audio broke off while it played. A stop of the whole player
-      // also reports idle; that one is told apart once the stop has finished.
-      this._scheduleAdFailureCheck();
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The handler stopped (the media notification dismissed, the app detached).
+   * An ad playing then is over: its state is cleared, so the ad screen closes.
+   */
+  private _onStopped(): void {
+    this._stoppedSinceSource = true;
+    if (!this._isPlayingAd) return;
+    this._endAd();
+    this.notifyListeners();
+  }
+
+  /**
+   * The playing source failed. Only this ends an ad early: a stop or a rebuild
+   * of the player (a new buffer configuration) also passes through idle, and
+   * neither is a failed ad.
+   */
+  private _onPlaybackError(error: Error): void {
+    if (!this._isPlayingAd || !this._isAdLoaded || this._playerSource() !== this._currentAd?.audioUrl) return;
+    debugLog(`MusicProvider: ad playback failed: ${error.message}`);
+    this._onAdComplete();
   }
 
   /** The address the player was last given, by anyone. */
@@ -404,6 +420,8 @@ export class MusicProvider extends ChangeNotifier {
 
     // The source this attempt expects the player to hold.
     let ownSource = sourceAtStart;
+    // The source has been handed to the player (a stop after this interrupts its load).
+    let handedOver = false;
     try {
       const url = await this._resolveStreamUrl(track);
       if (overtaken(ownSource)) return this._yield(request);
@@ -422,6 +440,7 @@ export class MusicProvider extends ChangeNotifier {
       this._currentTrackSource = url;
       this._stoppedSinceSource = false;
       ownSource = url;
+      handedOver = true;
       await this._audioService.playUrl(url, mediaItem);
       if (overtaken(ownSource)) return this._yield(request);
 
@@ -435,6 +454,14 @@ export class MusicProvider extends ChangeNotifier {
       fireAndForget(this.loadRelatedTracks(playable.id), 'MusicProvider: loadRelatedTracks failed: ');
     } catch (error) {
       if (overtaken(ownSource)) return this._yield(request);
+      if (handedOver && this._stoppedSinceSource) {
+        // The listener stopped the player while the track loaded: the
+        // interrupted load is neither retried nor a failure.
+        this._isRetrying = false;
+        this._isBuffering = false;
+        this.notifyListeners();
+        return;
+      }
       this._streamUrlCache.delete(track.id);
       const text = errorText(error);
       if ((text.includes('Source error') || text.includes('Loading interrupted')) && !this._isRetrying) {
@@ -728,11 +755,19 @@ export class MusicProvider extends ChangeNotifier {
    */
   private async _checkAndPlayAd(allowAd: boolean): Promise<AdOutcome> {
     if (!this._ads.countTrackChange() || !allowAd) return { started: false };
+    const request = this._playRequest;
+    const source = this._playerSource();
     let ad: AdModel | null;
     try {
       ad = await this._repository.getNextAd();
     } catch (error) {
       debugLog(`MusicProvider: next ad failed: ${errorText(error)}`);
+      return { started: false };
+    }
+    // The newest request wins: a track tapped, an ad started for another Next
+    // or an outside source taken up during the fetch drops this ad.
+    if (this._playRequest !== request || this._playerSource() !== source || this._isPlayingAd || this.isDisposed) {
+      debugLog('MusicProvider: ad dropped, a newer request took the player');
       return { started: false };
     }
     if (!ad || !ad.audioUrl) {
@@ -787,8 +822,6 @@ export class MusicProvider extends ChangeNotifier {
     this._isPlayingAd = false;
     this._currentAd = null;
     this._isAdLoaded = false;
-    if (this._adFailureCheck !== null) clearTimeout(this._adFailureCheck);
-    this._adFailureCheck = null;
   }
 
   /** The ad is over: its state is cleared and the count restarts. */
@@ -802,17 +835,6 @@ export class MusicProvider extends ChangeNotifier {
     this._isCompletionHandled = true;
     this.notifyListeners();
     fireAndForget(this._playNext(false), 'MusicProvider: playNext failed: ');
-  }
-
-  private _scheduleAdFailureCheck(): void {
-    if (this._adFailureCheck !== null) return;
-    const ad = this._currentAd;
-    this._adFailureCheck = setTimeout(() => {
-      this._adFailureCheck = null;
-      if (this.isDisposed || !this._isPlayingAd || this._currentAd !== ad || this._stoppedSinceSource) return;
-      debugLog('MusicProvider: ad playback failed');
-      this._onAdComplete();
-    }, 0);
   }
 
   // ------------------------------------------------------- catalogue loading
@@ -1131,8 +1153,6 @@ export class MusicProvider extends ChangeNotifier {
   override dispose(): void {
     if (this._urlRefreshTimer !== null) clearInterval(this._urlRefreshTimer);
     this._urlRefreshTimer = null;
-    if (this._adFailureCheck !== null) clearTimeout(this._adFailureCheck);
-    this._adFailureCheck = null;
     this._session.close();
     for (const subscription of this._subscriptions) subscription.unsubscribe();
     this._subscriptions = [];

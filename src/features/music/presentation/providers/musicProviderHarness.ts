@@ -119,9 +119,12 @@ export class FakeMusicRepository {
     return Promise.resolve(this.adConfig);
   }
 
+  /** `getNextAd` waits for this, when set. */
+  adGate: Promise<void> | null = null;
+
   async getNextAd(): Promise<AdModel | null> {
     this.calls.push('nextAd');
-    await Promise.resolve();
+    await (this.adGate ?? Promise.resolve());
     const next = this.nextAds.shift() ?? null;
     if (next instanceof Error) throw next;
     return next;

@@ -218,12 +218,12 @@ describe('NowPlayingPage controls and slider', () => {
     act(() => {
       slider.focus();
     });
-    // A step to the left from the end.
+    // A step to the left from the end: one second of the three hours.
     act(() => {
       slider.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
     });
     expect(music.seekTo).toHaveBeenCalledTimes(1);
-    expect(music.seekTo.mock.calls[0][0]).toBeCloseTo(0.999, 6);
+    expect(music.seekTo.mock.calls[0][0]).toBeCloseTo(1 - 1000 / 10_800_000, 9);
   });
 
   it('with a duration of zero shows the slider at 0 and 0:00 on both sides', () => {

@@ -259,9 +259,11 @@ function SeekBar({ music, color }: { music: MusicProvider; color: string }) {
   const progress = useNotifierSelector(music, (m) => m.progress);
   const position = useNotifierSelector(music, (m) => _formatDuration(m.position));
   const duration = useNotifierSelector(music, (m) => _formatDuration(m.duration));
+  const durationMs = useNotifierSelector(music, (m) => m.duration);
   return (
     <PlayerSeekRow
       value={clampFraction(progress)}
+      durationMs={durationMs}
       onSeek={(fraction) => fireAndForget(music.seekTo(fraction), 'NowPlayingPage: seek failed: ')}
       color={color}
       positionText={position}

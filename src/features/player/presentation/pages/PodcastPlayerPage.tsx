@@ -153,6 +153,7 @@ export function PodcastPlayerPage({ title, podcastTitle, audioUrl = null }: Podc
       </Box>
       <PlayerSeekRow
         value={sliderValue(_position, _duration)}
+        durationMs={_duration}
         onSeek={onSlide}
         color={onColor}
         positionText={formatTime(_position)}

@@ -3,10 +3,13 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { useL10n } from '../../../../l10n/useL10n';
+import { seekStep } from '../../../../shared/widgets/seekStep';
 
 export interface PlayerSeekRowProps {
   /** The played fraction, 0 to 1. */
   value: number;
+  /** The length in ms, so a seek lands within a second of where it is let go. */
+  durationMs?: number | null;
   onSeek: (fraction: number) => void;
   /** The rail and the time texts. */
   color: string;
@@ -17,7 +20,7 @@ export interface PlayerSeekRowProps {
 }
 
 /** The player's seek line in the accent colour with the position and the length under its ends. */
-export function PlayerSeekRow({ value, onSeek, color, positionText, durationText, positionTestId, durationTestId }: PlayerSeekRowProps) {
+export function PlayerSeekRow({ value, durationMs, onSeek, color, positionText, durationText, positionTestId, durationTestId }: PlayerSeekRowProps) {
   const l10n = useL10n();
   return (
     <Box sx={{ mt: 2 }}>
@@ -25,7 +28,7 @@ export function PlayerSeekRow({ value, onSeek, color, positionText, durationText
         aria-label={l10n.t('seek')}
         min={0}
         max={1}
-        step={0.001}
+        step={seekStep(durationMs)}
         value={value}
         onChange={(_event, next) => onSeek(typeof next === 'number' ? next : Number(next[0]))}
         sx={{

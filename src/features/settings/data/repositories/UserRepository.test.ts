@@ -10,6 +10,7 @@ import { RepositoryError } from '../../../../core/utils/debugLog';
 import { FollowerModel } from '../models/FollowerModel';
 import { NotificationModel } from '../models/NotificationModel';
 import { UserRepository, fileNameOf } from './UserRepository';
+import { deeplyNestedJson, rawJsonReply } from '../../../../test/deepJson';
 
 function signIn() {
   const store = new InMemorySecureStore();
@@ -211,5 +212,12 @@ describe('reply shapes', () => {
   ])('a like toggle reply with %s', async (_name, body, liked) => {
     reply('post', '/users/me/liked-tracks/t1', body);
     expect(await repo.toggleLikedTrack('t1')).toBe(liked);
+  });
+});
+
+describe('replies nested very deeply', () => {
+  it('reads a referral code nested 25,000 levels deep as no code', async () => {
+    server.use(http.get(api('/users/me/referrals'), () => rawJsonReply(`{"referralCode":${deeplyNestedJson(25_000)},"totalReferrals":2}`)));
+    expect(await repo.getReferrals()).toEqual({ referralCode: '', referralBalance: 0, totalReferrals: 2, activeReferrals: 0 });
   });
 });

@@ -12,7 +12,7 @@ import { isAxiosError, type AxiosResponse } from 'axios';
 import { ApiClient } from '../../../../core/network/ApiClient';
 import { ApiEndpoints } from '../../../../core/network/ApiEndpoints';
 import { _handleError } from '../../../../core/network/handleError';
-import { isJsonObject, readLenientDouble, readLenientInt, readList, type JsonMap } from '../../../../core/utils/json';
+import { isJsonObject, jsonText, readLenientDouble, readLenientInt, readList, type JsonMap } from '../../../../core/utils/json';
 import { UserModel } from '../../../auth/data/models/UserModel';
 import { AlbumModel } from '../../../music/data/models/AlbumModel';
 import { PlaylistModel } from '../../../music/data/models/PlaylistModel';
@@ -61,12 +61,12 @@ function listFrom<T>(body: unknown, keys: [string, string], read: (json: JsonMap
   return [];
 }
 
-/** The text form of a JSON value ("" for absent or null). */
+/** The text form of a JSON value ("" for absent or null, or nested too deeply to write out). */
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return jsonText(value) ?? '';
 }
 
 /** The text after the last "/" of a file's path. */
