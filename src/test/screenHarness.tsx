@@ -23,9 +23,11 @@ import { MusicProvider } from '../features/music/presentation/providers/MusicPro
 import { createHarness, type Harness } from '../features/music/presentation/providers/musicProviderHarness';
 import { UserProvider } from '../features/settings/presentation/providers/UserProvider';
 
-/** Answers every image at once with its own address. */
+/** Answers every image at once with its own address; remembers what was asked. */
 export class ImmediateImageCache implements ImageCache {
+  readonly loads: string[] = [];
   load(url: string): Promise<CachedImageSource> {
+    this.loads.push(url);
     return Promise.resolve({ src: url, release: () => {} });
   }
   evict(): Promise<void> {

@@ -7,7 +7,6 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -16,11 +15,10 @@ import { errorText } from '../../../../core/utils/debugLog';
 import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
-import { VirtualList } from '../../../../shared/widgets/VirtualList';
 import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicRepository } from '../../../music/data/repositories/MusicRepository';
-import { EDIT_TRACK_ROW_HEIGHT, EditTrackRow, withoutTrack } from '../widgets/EditTrackRow';
+import { EditTrackList, withoutTrack } from '../widgets/EditTrackRow';
 import { useTrackRemoval } from '../widgets/useTrackRemoval';
 
 export interface EditPlaylistPageProps {
@@ -115,19 +113,7 @@ export function EditPlaylistPage({ playlistId, title, description, tracks }: Edi
             sx={fieldSx}
           />
         </Box>
-        <VirtualList
-          items={_tracks}
-          itemKey={(track, index) => `${track.id}_${index}`}
-          rowHeight={EDIT_TRACK_ROW_HEIGHT + 1}
-          scrollElementRef={scroller}
-          aria-label="Tracks"
-          renderRow={(track, index) => (
-            <>
-              {index > 0 && <Divider />}
-              <EditTrackRow track={track} removing={removingIds.has(track.id)} onRemove={() => void remove(track.id)} />
-            </>
-          )}
-        />
+        <EditTrackList tracks={_tracks} removingIds={removingIds} onRemove={(id) => void remove(id)} scrollElementRef={scroller} />
       </Box>
     </Box>
   );

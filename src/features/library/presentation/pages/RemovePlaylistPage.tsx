@@ -5,15 +5,13 @@
  */
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { PageHeader } from '../../../../shared/widgets/PageHeader';
-import { VirtualList } from '../../../../shared/widgets/VirtualList';
 import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicRepository } from '../../../music/data/repositories/MusicRepository';
-import { EDIT_TRACK_ROW_HEIGHT, EditTrackRow, withoutTrack } from '../widgets/EditTrackRow';
+import { EditTrackList, withoutTrack } from '../widgets/EditTrackRow';
 import { useTrackRemoval } from '../widgets/useTrackRemoval';
 
 export interface RemovePlaylistPageProps {
@@ -44,18 +42,7 @@ export function RemovePlaylistPage({ playlistId, tracks, onRemoved }: RemovePlay
           <Typography sx={{ color: dark ? 'rgba(255,255,255,0.38)' : 'rgba(0,0,0,0.38)' }}>No tracks to remove</Typography>
         </Box>
       ) : (
-        <VirtualList
-          items={_tracks}
-          itemKey={(track, index) => `${track.id}_${index}`}
-          rowHeight={EDIT_TRACK_ROW_HEIGHT + 1}
-          aria-label="Tracks"
-          renderRow={(track, index) => (
-            <>
-              {index > 0 && <Divider />}
-              <EditTrackRow track={track} removing={removingIds.has(track.id)} onRemove={() => void remove(track.id)} />
-            </>
-          )}
-        />
+        <EditTrackList tracks={_tracks} removingIds={removingIds} onRemove={(id) => void remove(id)} />
       )}
     </Box>
   );

@@ -3,7 +3,9 @@
  * title's initial), title and artist, and a remove button that gives way to
  * a spinner while the track's removal runs.
  */
+import type { RefObject } from 'react';
 import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -11,6 +13,7 @@ import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlined';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { TitleLines } from '../../../../shared/widgets/TitleLines';
 import { InitialTile } from '../../../../shared/widgets/InitialTile';
+import { VirtualList } from '../../../../shared/widgets/VirtualList';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 
 export const EDIT_TRACK_ROW_HEIGHT = 72;
@@ -47,4 +50,34 @@ export function EditTrackRow({ track, removing, onRemove }: { track: TrackModel;
 /** The tracks with every copy of `trackId` left out. */
 export function withoutTrack(tracks: readonly TrackModel[], trackId: string): TrackModel[] {
   return tracks.filter((t) => t.id !== trackId);
+}
+
+/** The rows of `tracks`, virtualised, a thin line above every row but the first. */
+export function EditTrackList({
+  tracks,
+  removingIds,
+  onRemove,
+  scrollElementRef,
+}: {
+  tracks: readonly TrackModel[];
+  removingIds: ReadonlySet<string>;
+  onRemove: (trackId: string) => void;
+  /** The outer scroll area, when the rows scroll with something above them. */
+  scrollElementRef?: RefObject<HTMLElement | null>;
+}) {
+  return (
+    <VirtualList
+      items={tracks}
+      itemKey={(track, index) => `${track.id}_${index}`}
+      rowHeight={EDIT_TRACK_ROW_HEIGHT + 1}
+      scrollElementRef={scrollElementRef}
+      aria-label="Tracks"
+      renderRow={(track, index) => (
+        <>
+          {index > 0 && <Divider />}
+          <EditTrackRow track={track} removing={removingIds.has(track.id)} onRemove={() => onRemove(track.id)} />
+        </>
+      )}
+    />
+  );
 }
