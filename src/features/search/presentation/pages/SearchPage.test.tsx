@@ -34,6 +34,17 @@ describe('SearchPage', () => {
     expect(within(screen.getByTestId('artist-chip')).getByText('Kofi Mensah')).toBeTruthy();
   });
 
+  it('a move of the cursor without a change of the text searches the same text again', async () => {
+    open();
+    type('nova');
+    await waitFor(() => expect(screen.getAllByTestId('song-row')).toHaveLength(5));
+    const input = field() as HTMLInputElement;
+    input.setSelectionRange(1, 1);
+    fireEvent.select(input);
+    await waitFor(() => expect(searches()).toHaveLength(4));
+    expect(screen.getAllByTestId('song-row')).toHaveLength(5);
+  });
+
   it('never shows results of an earlier text under a newer one', async () => {
     open();
     type('kofi');

@@ -50,6 +50,8 @@ export const fallbackGenreTiles: readonly { name: string; color: string }[] = [
   { name: 'Mood', color: '#7B4DFF' },
 ];
 
+const selectionOf = (input: HTMLInputElement) => `${input.selectionStart ?? 0}:${input.selectionEnd ?? 0}`;
+
 /** The genre tile's colour: its colour text read as hexadecimal, else 0xFF8B5CF6. */
 export function genreColor(text: string | null | undefined): string {
   return colorFromText(text, GENRE_FALLBACK_COLOR);
@@ -156,6 +158,7 @@ export function SearchPage() {
   const [pending, setPending] = useState(false);
   const _debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const results = useRef<HTMLDivElement>(null);
+  const selection = useRef('0:0');
 
   // After the first frame, once per page: the genres.
   const started = useRef(false);
@@ -326,7 +329,18 @@ export function SearchPage() {
           fullWidth
           value={text}
           placeholder={l10n.t('artistsSongsOrPodcasts')}
-          onChange={(event: ChangeEvent<HTMLInputElement>) => _onSearchChanged(event.target.value)}
+          onChange={(event: ChangeEvent<HTMLInputElement>) => {
+            selection.current = selectionOf(event.target);
+            _onSearchChanged(event.target.value);
+          }}
+          onSelect={(event) => {
+            // A move of the cursor alone also restarts the pause, with the same text.
+            const input = event.target as HTMLInputElement;
+            const now = selectionOf(input);
+            if (now === selection.current) return;
+            selection.current = now;
+            if (input.value === text) _onSearchChanged(input.value);
+          }}
           slotProps={{
             htmlInput: { 'aria-label': l10n.t('artistsSongsOrPodcasts'), enterKeyHint: 'search', autoComplete: 'off' },
             input: {
