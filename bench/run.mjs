@@ -339,7 +339,8 @@ async function listsBench(browser) {
       return music.searchResults.length;
     });
     await page.waitForTimeout(500);
-    rows['search results (virtualised)'] = scrollRow(await measureScroll(page, '[data-testid="search-results"]'), total);
+    const result = await measureScroll(page, '[data-testid="search-results"]');
+    rows[`search results (${result.rowsInPage < total ? 'virtualised' : 'every row in the page'})`] = scrollRow(result, total);
     await context.close();
   }
   // The Lo-Fi genre: paged to its end by scrolling, then measured from the top.
