@@ -24,6 +24,31 @@ function withoutStandInWorker(): Plugin {
   };
 }
 
+/**
+ * The launch frame of index.html paints before any script is fetched: the app's code is asked for once the
+ * frame's picture is in (or failed), so the first paint waits for no script on a slow connection. The picture
+ * is small, so the code starts barely later than it would have.
+ */
+function scriptAfterLaunchFrame(): Plugin {
+  return {
+    name: 'quavio:script-after-launch-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+          const start = [
+            `const start = () => { const s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(src)}; document.head.append(s); };`,
+            `const picture = document.querySelector('.launch img');`,
+            `if (picture && !picture.complete) { picture.addEventListener('load', start, { once: true }); picture.addEventListener('error', start, { once: true }); } else start();`,
+          ].join(' ');
+          return `<script type="module" data-entry="${src}">${start}</script>`;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // A build that talks to a real service gets the offline worker; a build with the
@@ -43,6 +68,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       ...(usesRealService ? [withoutStandInWorker()] : []),
+      scriptAfterLaunchFrame(),
       VitePWA({
         disable: !usesRealService,
         manifest: false,

@@ -26,6 +26,8 @@ export function firstLoadFiles(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const wanted = [];
   for (const [, src] of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) wanted.push(src);
+  // The entry index.html asks for once its launch frame has painted.
+  for (const [, src] of html.matchAll(/<script[^>]*data-entry="([^"]+)"/g)) wanted.push(src);
   for (const [, href] of html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g)) wanted.push(href);
   const seen = new Map();
   while (wanted.length > 0) {

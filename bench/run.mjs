@@ -7,8 +7,9 @@
  *   npm run bench -- --no-build   reuse bench/dist/
  *   npm run bench -- startup      only the start-up figures
  *   npm run bench -- playback     only the playback figures
- *   npm run bench -- lists        only the long-list scrolling figures
  *   npm run bench -- size         only the first load of a real-service build
+ *   npm run bench -- lists        only the long-list figures (a queue of 1,000 tracks, and scrolling
+ *                                 1,040 search results and genre tracks)
  *
  * BENCH_PORT sets the preview server's port (default 4181), so that two runs
  * can share a machine.
@@ -260,6 +261,68 @@ async function playbackBench(browser, runs) {
 
 // ---------------------------------------------------------------- long lists
 
+/** Long tasks (> 50 ms) from now on, kept in the page. */
+function watchLongTasks(page) {
+  return page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+}
+const takeLongTasks = (page) =>
+  page.evaluate(() => {
+    const tasks = window.__longTasks;
+    window.__longTasks = [];
+    return tasks;
+  });
+const summary = (tasks) => `${tasks.length} over 50 ms${tasks.length ? `, longest ${fmt(Math.max(...tasks))}` : ''}`;
+
+/** 1,000 queued tracks: opening the queue tab, scrolling it, and 10 s of playing, at 4× CPU slowdown. */
+async function listsBench(browser) {
+  const { context, page } = await openPlayer(browser);
+  await page.reload();
+  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  const card = page.getByTestId('home-page').getByTestId('tab-tracks-row').getByTestId('track-row').first();
+  await card.click();
+  const nowPlaying = page.getByTestId('now-playing-page');
+  await nowPlaying.waitFor();
+  await exposeState(page, 'music', 'playTrackFrom');
+  await page.evaluate(() => {
+    const music = window.__quavioTest.music;
+    const tracks = music.tabTracks;
+    music._queue = Array.from({ length: 1000 }, (_, i) => tracks[i % tracks.length]);
+    music.notifyListeners();
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.waitForTimeout(500);
+  await watchLongTasks(page);
+  const started = await page.evaluate(() => performance.now());
+  await nowPlaying.getByRole('tab', { name: 'Up Next' }).click();
+  await page.getByTestId('queue-row').first().waitFor();
+  const opened = (await page.evaluate(() => performance.now())) - started;
+  await page.waitForTimeout(500);
+  const openTasks = await takeLongTasks(page);
+  for (let i = 0; i < 10; i++) {
+    await page.getByTestId('queue-list').evaluate((list) => (list.scrollTop += 2000));
+    await page.waitForTimeout(100);
+  }
+  const scrollTasks = await takeLongTasks(page);
+  await page.waitForTimeout(10_000);
+  const playTasks = await takeLongTasks(page);
+  const rows = await page.getByTestId('queue-row').count();
+  await context.close();
+  console.log('\nQueue of 1,000 tracks (production build, stand-in service, 4× CPU slowdown)');
+  console.table({
+    'Up Next tab open to first row': fmt(opened),
+    'tasks while opening': summary(openTasks),
+    'tasks while scrolling (10 × 2000 px)': summary(scrollTasks),
+    'tasks over 10 s of playing': summary(playTasks),
+    'rows in the page': String(rows),
+  });
+}
+
 const CPU_SLOWDOWN = 4;
 
 /** Signs the listener in through the welcome and sign-in screens. */
@@ -322,7 +385,8 @@ function scrollRow(result, total) {
   };
 }
 
-async function listsBench(browser) {
+/** Search results and a genre's tracks, 1,040 of each, scrolled top to bottom at 4× CPU slowdown. */
+async function browseListsBench(browser) {
   const rows = {};
   // Search results: "Study Session" finds 1,040 tracks; all pages are loaded before the scroll.
   {
@@ -400,6 +464,7 @@ try {
   if (wants('startup')) await startupBench(browser, 10);
   if (wants('playback')) await playbackBench(browser, 20);
   if (wants('lists')) await listsBench(browser);
+  if (wants('lists')) await browseListsBench(browser);
 } finally {
   await browser.close();
   try {

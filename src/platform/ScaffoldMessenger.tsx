@@ -5,12 +5,9 @@
  * the host through its `ScaffoldMessengerKey`; a message shown before the
  * host is mounted waits and appears once it is.
  */
-import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { Suspense, createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
+import { lazyPage } from './navigation/lazyPage';
 import { useNotifier } from './useNotifier';
 
 export interface SnackBarAction {
@@ -206,6 +203,9 @@ export class ScaffoldMessengerKey {
   }
 }
 
+/** The message bar's code, loaded with the first message or fetched once the first screen is up. */
+export const SnackBarView = lazyPage(() => import('./SnackBarView').then((m) => m.SnackBarView));
+
 const MessengerContext = createContext<ScaffoldMessengerState | null>(null);
 
 /** The nearest message-bar host, for screens. */
@@ -239,47 +239,11 @@ export function ScaffoldMessenger({ messengerKey, children }: ScaffoldMessengerP
   return (
     <MessengerContext.Provider value={state}>
       {children}
-      {current && state.isMounted ? <SnackBarView key={current.id} state={state} entry={current} /> : null}
+      {current && state.isMounted ? (
+        <Suspense fallback={null}>
+          <SnackBarView key={current.id} state={state} entry={current} />
+        </Suspense>
+      ) : null}
     </MessengerContext.Provider>
-  );
-}
-
-function SnackBarView({ state, entry }: { state: ScaffoldMessengerState; entry: SnackBarEntry }) {
-  const { content, duration = DEFAULT_SNACKBAR_DURATION, backgroundColor, action } = entry.options;
-  const autoHide = duration > 0 && Number.isFinite(duration) ? duration : null;
-  const bottom = 16 + state.bottomInset;
-  return (
-    <Portal>
-      <Snackbar
-        open={entry.open}
-        autoHideDuration={autoHide}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        onClose={(_event, reason) => {
-          // Only time closes a message; taps elsewhere and the back key belong to the screens.
-          if (reason === 'timeout') state.hideCurrentSnackBar('timeout');
-        }}
-        slotProps={{ transition: { onExited: () => state.exited(entry) } }}
-        sx={{ bottom: `calc(${bottom}px + env(safe-area-inset-bottom, 0px))` }}
-      >
-        <SnackbarContent
-          message={content}
-          sx={backgroundColor ? { backgroundColor } : undefined}
-          action={
-            action ? (
-              <Button
-                size="small"
-                sx={{ color: action.textColor ?? 'inherit' }}
-                onClick={() => {
-                  state.hideCurrentSnackBar('action');
-                  action.onPressed();
-                }}
-              >
-                {action.label}
-              </Button>
-            ) : undefined
-          }
-        />
-      </Snackbar>
-    </Portal>
   );
 }

@@ -128,9 +128,10 @@ function buildTheme(look: Look): Theme {
         styleOverrides: {
           body: { backgroundColor: look.page },
           // A keyboard user always sees where focus is: on every control, card and player button.
-          ':focus-visible, .Mui-focusVisible': { outline: `2px solid ${look.focusRing}`, outlineOffset: 2 },
+          // ("html" outranks the controls' own "outline: 0".)
+          'html :focus-visible, html .Mui-focusVisible': { outline: `2px solid ${look.focusRing}`, outlineOffset: 2 },
           // Text fields show their focus by their own border.
-          'input:focus-visible, textarea:focus-visible': { outline: 'none' },
+          'html input:focus-visible, html textarea:focus-visible': { outline: 'none' },
         },
       },
       // Every tap target is at least 44 by 44 px: a control drawn smaller reaches further by an invisible margin.

@@ -10,12 +10,12 @@ const captured = vi.hoisted(() => ({
 }));
 
 vi.mock('@sentry/react', () => ({
+  browserTracingIntegration: () => ({ name: 'BrowserTracing' }),
   replayIntegration: (options: { beforeAddRecordingEvent: RecordingHook }) => {
     captured.recording = options.beforeAddRecordingEvent;
     return { name: 'Replay' };
   },
   addIntegration: () => undefined,
-  browserTracingIntegration: () => ({ name: 'BrowserTracing' }),
   getClient: () => ({
     on: (hook: string, callback: ReplayHook) => {
       if (hook === 'postprocessEvent') captured.replay = callback;

@@ -6,8 +6,8 @@
  * a tap outside (unless told otherwise) or back, without a result.
  */
 import { Suspense, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import { SnackBarView } from '../ScaffoldMessenger';
+import { lazyPage } from './lazyPage';
 import { fireAndForget } from '../../core/utils/debugLog';
 import { useNotifier } from '../useNotifier';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -25,6 +25,18 @@ export interface NavigatorViewProps {
   browserHistory?: boolean;
   className?: string;
   style?: CSSProperties;
+}
+
+// Dialogs and bottom sheets load their code when the first one opens: the first screen needs neither.
+const Dialog = lazyPage(() => import('@mui/material/Dialog').then((m) => m.default));
+const Drawer = lazyPage(() => import('@mui/material/Drawer').then((m) => m.default));
+
+/**
+ * Fetches the code of dialogs, bottom sheets and message bars ahead of the first one (tests; after the
+ * first screen is up), so that one shown offline can still be drawn.
+ */
+export function preloadOverlays(): Promise<void> {
+  return Promise.all([Dialog.preload(), Drawer.preload(), SnackBarView.preload()]).then(() => undefined);
 }
 
 const rootStyle: CSSProperties = { position: 'fixed', inset: 0, isolation: 'isolate', overflow: 'hidden' };
@@ -201,6 +213,7 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, index, visible, 
     const { slotProps, ...dialogProps } = entry.route.dialogProps ?? {};
     const transition = typeof slotProps?.transition === 'object' ? slotProps.transition : {};
     return (
+      <Suspense fallback={null}>
       <Dialog
         {...dialogProps}
         open={open}
@@ -210,12 +223,14 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, index, visible, 
       >
         {content}
       </Dialog>
+      </Suspense>
     );
   }
 
   const { slotProps, ModalProps, ...drawerProps } = entry.route.drawerProps ?? {};
   const transition = typeof slotProps?.transition === 'object' ? slotProps.transition : {};
   return (
+    <Suspense fallback={null}>
     <Drawer
       {...drawerProps}
       anchor="bottom"
@@ -226,5 +241,6 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, index, visible, 
     >
       {content}
     </Drawer>
+    </Suspense>
   );
 });

@@ -9,7 +9,7 @@
  * when the connection comes back, and a preload asks afresh, so the code is
  * then fetched again. (React's own `lazy` keeps a failure for the whole run.)
  */
-import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType, type FunctionComponent } from 'react';
 
 export type LazyPage<P extends object> = FunctionComponent<P> & {
   /** Starts fetching the screen's code; a failed fetch is tried again. */
@@ -27,10 +27,15 @@ export function forgetFailedPageLoads(): void {
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  // Once the code is in, the screen renders straight away, without suspending even once.
+  let loaded: ComponentType<P> | null = null;
   let failed = false;
   const get = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         failed = true;
         failedLoads.add(forget);
@@ -46,7 +51,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     loading = null;
     current = lazy(get);
   }
-  const page = ((props: P) => createElement(current, props)) as LazyPage<P>;
+  // Chosen once per showing: switching from the lazy wrapper to the component itself would remount the screen.
+  const page = ((props: P) => {
+    const [type] = useState<ComponentType<P>>(() => loaded ?? current);
+    return createElement(type, props);
+  }) as LazyPage<P>;
   page.preload = () => {
     if (failed) {
       failedLoads.delete(forget);

@@ -11,8 +11,10 @@ import { fireAndForget } from '../../../../core/utils/debugLog';
 import { AppLifecycle } from '../../../../platform/AppLifecycle';
 import { useNavigator, useRoute } from '../../../../platform/navigation';
 import { useSnackBarBottomInset } from '../../../../platform/ScaffoldMessenger';
-import { useRead, useWatch } from '../../../../platform/StateContainer';
-import { MiniPlayer } from '../../../../shared/widgets/MiniPlayer';
+import { useRead } from '../../../../platform/StateContainer';
+import { useNotifierSelector } from '../../../../platform/useNotifier';
+import { MiniPlayer, type MiniPlayerProps } from '../../../../shared/widgets/MiniPlayer';
+import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { QuavioNavBar, navBarHeight } from '../../../../shared/widgets/InPageNavBar';
 import { HomePage } from '../../../home/presentation/pages/HomePage';
 import { LibraryPage } from '../../../library/presentation/pages/LibraryPage';
@@ -36,20 +38,22 @@ export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps
   const [_currentIndex, setCurrentIndex] = useState(initialIndex);
   // Not state: closing the ad screen does not rebuild the shell.
   const _isAdScreenShown = useRef(false);
-  const music = useWatch(MusicProvider);
+  // Only what the shell itself shows: a position tick re-renders the mini player's progress alone.
+  const music = useRead(MusicProvider);
+  const track = useNotifierSelector(music, (m) => m.currentTrack);
+  const isPlayingAd = useNotifierSelector(music, (m) => m.isPlayingAd);
 
   useEffect(() => {
     // A track tap opens the player: have its code ready so the tap goes straight to audio.
     void NowPlayingPage.preload();
     void AdInterstitialPage.preload();
   }, []);
-  const musicWithoutListening = useRead(MusicProvider);
   const navigator = useNavigator();
   const route = useRoute();
 
   // One ad start opens one ad screen, however often the shell is rebuilt meanwhile.
   useEffect(() => {
-    if (!music.isPlayingAd || _isAdScreenShown.current) return;
+    if (!isPlayingAd || _isAdScreenShown.current) return;
     _isAdScreenShown.current = true;
     navigator
       .push({ name: 'ad', build: () => <AdInterstitialPage /> })
@@ -65,12 +69,11 @@ export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps
   useEffect(
     () =>
       AppLifecycle.listen((state) => {
-        if (state === 'detached') fireAndForget(musicWithoutListening.stop(), 'MainNavigationPage: stop failed: ');
+        if (state === 'detached') fireAndForget(music.stop(), 'MainNavigationPage: stop failed: ');
       }),
-    [musicWithoutListening],
+    [music],
   );
 
-  const track = music.currentTrack;
   useSnackBarBottomInset(navBarHeight + (track ? miniPlayerHeight : 0), route?.isCurrent ?? true);
 
   const openNowPlaying = () => {
@@ -98,13 +101,9 @@ export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps
         })}
       </Box>
       {track && (
-        <MiniPlayer
-          title={track.title}
-          artist={track.artistName}
-          coverUrl={track.coverUrl}
-          progress={music.progress}
-          durationMs={music.duration}
-          isPlaying={music.isPlaying}
+        <ShellMiniPlayer
+          music={music}
+          track={track}
           onPlayPause={() => fireAndForget(music.togglePlayPause(), 'MainNavigationPage: play/pause failed: ')}
           onNext={() => fireAndForget(music.playNext(), 'MainNavigationPage: next failed: ')}
           onTap={openNowPlaying}
@@ -113,5 +112,27 @@ export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps
       )}
       <QuavioNavBar selectedIndex={_currentIndex} onTap={setCurrentIndex} />
     </Box>
+  );
+}
+
+/** The mini player, following the position and the playing flag by itself. */
+function ShellMiniPlayer({
+  music,
+  track,
+  ...handlers
+}: { music: MusicProvider; track: TrackModel } & Pick<MiniPlayerProps, 'onPlayPause' | 'onNext' | 'onTap' | 'onSeek'>) {
+  const progress = useNotifierSelector(music, (m) => m.progress);
+  const durationMs = useNotifierSelector(music, (m) => m.duration);
+  const isPlaying = useNotifierSelector(music, (m) => m.isPlaying);
+  return (
+    <MiniPlayer
+      title={track.title}
+      artist={track.artistName}
+      coverUrl={track.coverUrl}
+      progress={progress}
+      durationMs={durationMs}
+      isPlaying={isPlaying}
+      {...handlers}
+    />
   );
 }

@@ -258,8 +258,8 @@ function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: bo
 function SeekBar({ music, color }: { music: MusicProvider; color: string }) {
   const progress = useNotifierSelector(music, (m) => m.progress);
   const position = useNotifierSelector(music, (m) => _formatDuration(m.position));
-  const duration = useNotifierSelector(music, (m) => _formatDuration(m.duration));
   const durationMs = useNotifierSelector(music, (m) => m.duration);
+  const duration = _formatDuration(durationMs);
   return (
     <PlayerSeekRow
       value={clampFraction(progress)}

@@ -16,6 +16,7 @@ import { DownloadProvider } from '../../../music/presentation/providers/Download
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { useNavigator } from '../../../../platform/navigation';
+import { preloadOverlays } from '../../../../platform/navigation/NavigatorView';
 import { useStateContainer } from '../../../../platform/StateContainer';
 import { MainNavigationPage, SplashPage2 } from '../../../../shared/screens';
 import { SplashBackground } from '../widgets/SplashBackground';
@@ -97,8 +98,10 @@ export function SplashPage() {
       } else {
         void navigator.pushReplacement({ name: 'welcome', build: () => <SplashPage2 /> });
       }
-      // The first screen is up: now the error-tracking client may load its tracing and replays.
+      // The first screen is up: now the error-tracking client may load its tracing and replays, and the
+      // dialogs and bottom sheets their code.
       addDeferredIntegrations();
+      void preloadOverlays();
     }
   }, [container, navigator]);
 
