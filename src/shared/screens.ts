@@ -53,3 +53,9 @@ export const RemovePlaylistPage = lazyPage(() =>
   import('../features/library/presentation/pages/RemovePlaylistPage').then((m) => m.RemovePlaylistPage),
 );
 export const AddSongsPage = lazyPage(() => import('../features/library/presentation/pages/AddSongsPage').then((m) => m.AddSongsPage));
+export const PremiumPlanPage = lazyPage(() =>
+  import('../features/premium/presentation/pages/PremiumPlanPage').then((m) => m.PremiumPlanPage),
+);
+export const RedeemTokensPage = lazyPage(() =>
+  import('../features/earnings/presentation/pages/RedeemTokensPage').then((m) => m.RedeemTokensPage),
+);

@@ -48,7 +48,7 @@ export const browseMessages = {
   viewAlbum: { en: 'View album', es: 'Ver álbum', fr: "Voir l'album", zh: '查看专辑' },
   removeFromPlaylist: { en: 'Remove from playlist', es: 'Quitar de la lista', fr: 'Retirer de la playlist', zh: '从歌单移除' },
   addToQueue: { en: 'Add to queue', es: 'Añadir a la cola', fr: 'Ajouter à la file', zh: '添加到队列' },
-  comingSoon: { en: 'Coming soon', es: 'Próximamente', fr: 'Bientôt disponible', zh: '敬请期待' },
+  comingSoonLibrary: { en: 'Coming soon', es: 'Próximamente', fr: 'Bientôt disponible', zh: '敬请期待' },
   newPlaylist: { en: 'New Playlist', es: 'Nueva lista', fr: 'Nouvelle playlist', zh: '新建歌单' },
   giveYourPlaylistATitle: {
     en: 'Give your playlist a title',

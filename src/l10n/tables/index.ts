@@ -12,6 +12,7 @@ import { homeMessages } from './home';
 import { languageMessages } from './language';
 import { playerMessages } from './player';
 import { recoveryMessages } from './recovery';
+import { rewardsMessages } from './rewards';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
 
@@ -25,6 +26,7 @@ export const messageAreas = {
   browse: browseMessages,
   recovery: recoveryMessages,
   controls: controlsMessages,
+  rewards: rewardsMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;

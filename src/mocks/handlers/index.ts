@@ -6,6 +6,7 @@ import { MEDIA_BASE } from '../seed';
 import { authHandlers } from './auth';
 import { downloadHandlers } from './downloads';
 import { playbackHandlers } from './playback';
+import { subscriptionHandlers } from './subscription';
 import { catalogueHandlers } from './catalogue';
 import { userHandlers } from './users';
 
@@ -40,4 +41,4 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...catalogueHandlers, ...userHandlers];
+export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...subscriptionHandlers, ...catalogueHandlers, ...userHandlers];

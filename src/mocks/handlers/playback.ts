@@ -2,13 +2,16 @@
  * The stand-in's playback paths: the stream path (answered with redirects to
  * the audio), play reports, the ad configuration and the next ad, stream
  * validation with a reward, and the listener's earnings (summary, history,
- * claims). Ads are off unless a test or a person turns them on in the state.
+ * claims; the daily cap and the minimum claim follow the listener's plan).
+ * Ads are off unless a test or a person turns them on in the state, and
+ * always off for a listener with a paid plan.
  */
 import { http, HttpResponse } from 'msw';
 import { authenticate, type Account } from '../accounts';
 import { db, defineArea } from '../db';
 import { api, jsonError, readJson } from '../http';
 import { MEDIA_BASE, coverUrl, trackAudioUrl } from '../seed';
+import { hasActivePlan } from './subscription';
 
 export interface StandInAd {
   id: string;
@@ -69,9 +72,12 @@ export interface PlaybackStandInState {
   plays: { trackId: string; accountId: string | null }[];
   /** What one qualifying listening session earns, in QVT. */
   rewardPerStream: number;
-  /** Most QVT a listener can earn per day. */
+  /** Most QVT a free listener can earn per day. */
   dailyCap: number;
+  /** The free listener's minimum claim. */
   minWithdrawal: number;
+  /** Daily cap and minimum claim of the paid plans, by plan id. */
+  tierLimits: Record<string, { dailyCap: number; minWithdrawal: number }>;
   /** Share of a claim kept as the transfer fee. */
   claimFeeRate: number;
   validations: StandInValidation[];
@@ -116,6 +122,7 @@ export const playbackStandIn = defineArea<PlaybackStandInState>('playback', () =
   rewardPerStream: 0.1234,
   dailyCap: 10,
   minWithdrawal: 1,
+  tierLimits: { premium: { dailyCap: 66, minWithdrawal: 0.5 }, premium_plus: { dailyCap: 183, minWithdrawal: 0 } },
   claimFeeRate: 0.01,
   validations: [],
   earnings: new Map(),
@@ -137,17 +144,24 @@ const round = (value: number) => Math.round(value * 1e8) / 1e8;
 const sum = (items: StandInEarning[]) => round(items.reduce((total, e) => total + e.amount, 0));
 const today = () => new Date().toISOString().slice(0, 10);
 
-function summaryJson(account: Account) {
+/** The daily cap and minimum claim of the account's plan. */
+function limitsOf(account: Account): { dailyCap: number; minWithdrawal: number } {
   const state = playbackStandIn();
+  const paid = hasActivePlan(account) ? state.tierLimits[account.subscriptionTier ?? ''] : undefined;
+  return paid ?? { dailyCap: state.dailyCap, minWithdrawal: state.minWithdrawal };
+}
+
+function summaryJson(account: Account) {
   const items = earningsOf(account);
+  const limits = limitsOf(account);
   const todays = items.filter((e) => e.earnedAt.startsWith(today()) && e.status !== 'reversed');
   return {
     todayEarnings: sum(todays),
     pendingBalance: sum(items.filter((e) => e.status === 'pending')),
     claimableBalance: sum(items.filter((e) => e.status === 'matured')),
-    dailyCap: state.dailyCap,
+    dailyCap: limits.dailyCap,
     streamsToday: todays.length,
-    minWithdrawal: state.minWithdrawal,
+    minWithdrawal: limits.minWithdrawal,
   };
 }
 
@@ -226,8 +240,10 @@ export const playbackHandlers = [
     const state = playbackStandIn();
     const account = authenticate(request);
     const freeNewcomer = Boolean(account?.isNewcomer) && (account?.subscriptionTier ?? 'free') === 'free';
+    // Paid plans are ad-free.
+    const paid = account !== null && hasActivePlan(account);
     return HttpResponse.json({
-      enabled: state.adsEnabled || freeNewcomer,
+      enabled: (state.adsEnabled || freeNewcomer) && !paid,
       intervalMin: state.adIntervalMin,
       intervalMax: state.adIntervalMax,
     });
@@ -255,7 +271,7 @@ export const playbackHandlers = [
       session.audioStarted === true &&
       session.isMuted === false &&
       session.isBackgroundManipulated === false &&
-      todayTotal + state.rewardPerStream <= state.dailyCap;
+      todayTotal + state.rewardPerStream <= limitsOf(account).dailyCap;
     const amount = qualifies ? state.rewardPerStream : 0;
     state.validations.push({ accountId: account.id, body: session, rewarded: qualifies, amount });
     if (qualifies) {
@@ -309,7 +325,8 @@ export const playbackHandlers = [
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) {
       return jsonError(400, 'amount must be a positive number');
     }
-    if (amount < state.minWithdrawal) return jsonError(400, `Minimum withdrawal is ${state.minWithdrawal} QVT`);
+    const { minWithdrawal } = limitsOf(account);
+    if (amount < minWithdrawal) return jsonError(400, `Minimum withdrawal is ${minWithdrawal} QVT`);
     const matured = earningsOf(account).filter((e) => e.status === 'matured');
     if (amount > sum(matured) + 1e-9) return jsonError(400, 'Amount exceeds claimable balance');
     // Claimed earnings are used up oldest first; a partly used one is split.

@@ -83,8 +83,18 @@ export class UserModel {
     return `${this.firstName} ${this.lastName}`;
   }
 
-  copyWith(changes: { twoFactorEnabled?: boolean }): UserModel {
-    return new UserModel({ ...this, twoFactorEnabled: changes.twoFactorEnabled ?? this.twoFactorEnabled });
+  copyWith(changes: {
+    twoFactorEnabled?: boolean;
+    subscriptionTier?: string | null;
+    subscriptionExpiresAt?: string | null;
+  }): UserModel {
+    return new UserModel({
+      ...this,
+      twoFactorEnabled: changes.twoFactorEnabled ?? this.twoFactorEnabled,
+      subscriptionTier: changes.subscriptionTier !== undefined ? changes.subscriptionTier : this.subscriptionTier,
+      subscriptionExpiresAt:
+        changes.subscriptionExpiresAt !== undefined ? changes.subscriptionExpiresAt : this.subscriptionExpiresAt,
+    });
   }
 }
 

@@ -131,6 +131,53 @@ describe('EarningsProvider history', () => {
     expect(repository.calls).toEqual(['history 1', 'history 1']);
   });
 
+  describe('a restart that begins while an older history load is in flight wins', () => {
+    /** Each history call waits until the test answers it. */
+    function heldPages() {
+      const held: { page: number; answer: (p: EarningHistoryPage | Error) => void }[] = [];
+      repository.getHistory = (pageNumber: number) => {
+        repository.calls.push(`history ${pageNumber}`);
+        return new Promise<EarningHistoryPage>((resolve, reject) => {
+          held.push({ page: pageNumber, answer: (p) => (p instanceof Error ? reject(p) : resolve(p)) });
+        });
+      };
+      return held;
+    }
+
+    it.each([
+      ['the older page answers after the restart', [1, 0]],
+      ['the older page answers before the restart', [0, 1]],
+    ])('%s: the list is page 1 alone, in order, without repeats', async (_name, order) => {
+      repository.pages.set(1, [page(3, 'a', 'b')]);
+      await provider.loadHistory();
+      const held = heldPages();
+      const more = provider.loadMoreHistory();
+      const refresh = provider.loadHistory();
+      const replies = [page(3, 'c', 'd'), page(3, 'x', 'a', 'b')];
+      for (const i of order) held[i].answer(replies[i]);
+      await Promise.all([more, refresh]);
+      expect(held.map((h) => h.page)).toEqual([2, 1]);
+      expect(provider.history.map((e) => e.id)).toEqual(['x', 'a', 'b']);
+      expect(provider.historyPage).toBe(1);
+      expect(provider.isLoadingHistory).toBe(false);
+    });
+
+    it('a failing older page neither clears the flag of the restart nor sets anything', async () => {
+      repository.pages.set(1, [page(3, 'a')]);
+      await provider.loadHistory();
+      const held = heldPages();
+      const more = provider.loadMoreHistory();
+      const refresh = provider.loadHistory();
+      held[0].answer(new RepositoryError('No internet connection. Please check your network.'));
+      await more;
+      expect(provider.isLoadingHistory).toBe(true);
+      held[1].answer(page(1, 'y'));
+      await refresh;
+      expect(provider.history.map((e) => e.id)).toEqual(['y']);
+      expect(provider.isLoadingHistory).toBe(false);
+    });
+  });
+
   it('a failing first page sets the error and keeps the list; a reload neither clears the error first nor restarts the list before its reply', async () => {
     repository.pages.set(1, [page(2, 'a'), new RepositoryError('Unauthorized'), page(1, 'z')]);
     await provider.loadHistory();

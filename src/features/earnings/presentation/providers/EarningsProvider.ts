@@ -27,6 +27,8 @@ export class EarningsProvider extends ChangeNotifier {
   private _claimError: string | null = null;
   private _historyPage = 1;
   private _historyTotalPages = 1;
+  /** Counts the restarts of the history: a reply of an older run is dropped. */
+  private _historyRun = 0;
 
   constructor(repository: EarningsRepository = new EarningsRepository()) {
     super();
@@ -80,17 +82,24 @@ export class EarningsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Starts the history again at page 1 and replaces the list. */
+  /**
+   * Starts the history again at page 1 and replaces the list. It wins over
+   * any history load still in flight: their replies are dropped, so the list
+   * never ends up out of order or with an item twice.
+   */
   async loadHistory(): Promise<void> {
+    const run = ++this._historyRun;
     this._isLoadingHistory = true;
     this._historyPage = 1;
     this.notifyListeners();
     try {
       const page = await this._repository.getHistory(1);
+      if (run !== this._historyRun) return;
       this._history = [...page.items];
       this._historyTotalPages = page.pages;
       this._historyPage = 1;
     } catch (error) {
+      if (run !== this._historyRun) return;
       this._isLoadingHistory = false;
       this._error = errorText(error);
       this.notifyListeners();
@@ -107,14 +116,18 @@ export class EarningsProvider extends ChangeNotifier {
    */
   async loadMoreHistory(): Promise<void> {
     if (this._isLoadingHistory || this._historyPage >= this._historyTotalPages) return;
+    const run = this._historyRun;
     this._isLoadingHistory = true;
     this.notifyListeners();
     try {
       const page = await this._repository.getHistory(this._historyPage + 1);
+      // A restart of the history came in meanwhile: it owns the list and the flag.
+      if (run !== this._historyRun) return;
       this._history = [...this._history, ...page.items];
       this._historyTotalPages = page.pages;
       this._historyPage += 1;
     } catch {
+      if (run !== this._historyRun) return;
       this._isLoadingHistory = false;
       this.notifyListeners();
       return;

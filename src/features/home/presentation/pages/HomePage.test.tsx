@@ -14,6 +14,7 @@ import { Navigator, NavigatorView } from '../../../../platform/navigation';
 import { ScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { InMemorySecureStore, setSecureStoreForTests } from '../../../../platform/SecureStore';
 import { StateContainer, StateScope } from '../../../../platform/StateContainer';
+import { EarningsProvider } from '../../../earnings/presentation/providers/EarningsProvider';
 import { ImageCacheContext } from '../../../../shared/widgets/CachedImage';
 import { UserModel } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
@@ -93,7 +94,8 @@ function renderHome({ user = listener(), strict = false }: { user?: UserModel | 
     .value(MusicProvider, music)
     .value(UserProvider, users)
     .value(AuthProvider, new SignedIn(user))
-    .declare(DownloadProvider, () => new DownloadProvider());
+    .declare(DownloadProvider, () => new DownloadProvider())
+    .declare(EarningsProvider, () => new EarningsProvider());
   const navigator = new Navigator([{ name: 'shell', build: () => <HomePage /> }]);
   const tree = (
     <ImageCacheContext.Provider value={images}>

@@ -207,7 +207,7 @@ export function PlaylistDetailPage({ playlistId, title, coverUrl = null, color, 
           onAction={(action) => {
             navigator.pop();
             if (action === 'like') fireAndForget(users.toggleLikeTrack(track.id, { track }), 'PlaylistDetailPage: like failed: ');
-            else if (action === 'download' || action === 'album') say(l10n.t('comingSoon'));
+            else if (action === 'download' || action === 'album') say(l10n.t('comingSoonLibrary'));
             else if (action === 'artist')
               void navigator.push({ name: 'artist', build: () => <ArtistPage artistId={track.artistId} artistName={track.artistName} /> });
             else if (action === 'share') void showShareSheet(navigator, shareLink('song', track.id));

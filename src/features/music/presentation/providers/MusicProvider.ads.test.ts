@@ -67,6 +67,21 @@ describe('audio ads', () => {
     expect(h.repository.count('nextAd')).toBe(0);
   });
 
+  it('never come while the listener has a paid plan, and come again on the drawn count once the flag is off', async () => {
+    await enableAds(2, 2);
+    h.repository.nextAds.push(ad('ad1'));
+    await h.provider.playTrack(track('c'));
+    h.provider.setIsPremium(true);
+    for (let i = 0; i < 4; i++) await h.provider.playNext();
+    expect(h.repository.count('nextAd')).toBe(0);
+    expect(h.provider.isPlayingAd).toBe(false);
+    h.provider.setIsPremium(false);
+    await h.provider.playNext();
+    expect(h.provider.isPlayingAd).toBe(false);
+    await h.provider.playNext();
+    expect(h.provider.isPlayingAd).toBe(true);
+  });
+
   it('come instead of the track at the drawn change, with the ad as the media item', async () => {
     await enableAds(3, 5, 0);
     h.repository.nextAds.push(ad('ad1', { coverUrl: 'https://cdn.quavio.example/covers/ads/ad1.png' }));

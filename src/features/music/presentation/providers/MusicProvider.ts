@@ -649,7 +649,7 @@ export class MusicProvider extends ChangeNotifier {
     await this._audioService.stop();
   }
 
-  /** Whether the media controls offer Previous. */
+  /** Whether the listener has a paid plan: the media controls offer Previous, and no ads play. */
   setIsPremium(isPremium: boolean): void {
     this._audioService.isPremium = isPremium;
   }
@@ -754,6 +754,8 @@ export class MusicProvider extends ChangeNotifier {
    * did not start.
    */
   private async _checkAndPlayAd(allowAd: boolean): Promise<AdOutcome> {
+    // Paid plans are ad-free: nothing is counted while the listener has one.
+    if (this._audioService.isPremium) return { started: false };
     if (!this._ads.countTrackChange() || !allowAd) return { started: false };
     const request = this._playRequest;
     const source = this._playerSource();

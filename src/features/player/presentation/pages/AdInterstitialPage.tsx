@@ -13,30 +13,26 @@ import CampaignIcon from '@mui/icons-material/Campaign';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { useNavigator, usePopGuard, useRoute, type Navigator } from '../../../../platform/navigation';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
+import { PremiumPlanPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import type { AdModel } from '../../../music/data/models/AdModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { CoverFill } from '../widgets/CoverFill';
 
-let buildPremiumPlanPage: (() => ReactNode) | null = null;
+const buildPlansScreen = () => <PremiumPlanPage />;
+let buildPremiumPlanPage: () => ReactNode = buildPlansScreen;
 
 /**
- * Tells SUBSCRIBE how to build the premium plans screen; the plans feature
- * registers it. Until then SUBSCRIBE opens nothing.
+ * What SUBSCRIBE opens: the premium plans screen, unless a test hands in
+ * another build; null brings the plans screen back.
  */
 export function registerPremiumPlanPage(build: (() => ReactNode) | null): void {
-  buildPremiumPlanPage = build;
+  buildPremiumPlanPage = build ?? buildPlansScreen;
 }
 
-/** Whether the premium plans screen has been registered. */
-export function hasPremiumPlanPage(): boolean {
-  return buildPremiumPlanPage !== null;
-}
-
-/** Pushes the premium plans screen, when one is registered. */
+/** Pushes the premium plans screen, as SUBSCRIBE does. */
 export function openPremiumPlans(navigator: Navigator): void {
-  const build = buildPremiumPlanPage;
-  if (build) void navigator.push({ name: 'premiumPlans', build });
+  void navigator.push({ name: 'premiumPlans', build: buildPremiumPlanPage });
 }
 
 /** The fill of the progress line and the whole seconds left, for an ad of `durationSeconds` at `positionMs`. */

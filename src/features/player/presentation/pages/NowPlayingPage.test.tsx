@@ -148,6 +148,10 @@ describe('NowPlayingPage premium-only controls', () => {
     await userEvent.click(button('Download'));
     expect(await screen.findByText('Downloads available for Premium subscribers')).toBeTruthy();
     expect(downloads.downloadTrack).not.toHaveBeenCalled();
+
+    // The message leads to the plans that open downloads.
+    await userEvent.click(screen.getByRole('button', { name: 'Premium plan' }));
+    expect(navigator.routes.at(-1)?.name).toBe('premiumPlans');
   });
 
   it('a premium user goes back and downloads the displayed track', async () => {

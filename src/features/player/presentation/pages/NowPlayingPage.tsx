@@ -29,6 +29,7 @@ import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { useNotifierSelector } from '../../../../platform/useNotifier';
+import { PremiumPlanPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { initialOf } from '../../../../shared/widgets/InitialTile';
 import { isPremiumUser } from '../../../auth/data/models/UserModel';
@@ -208,6 +209,7 @@ function LikeButton({ track, color }: { track: TrackModel; color: string }) {
 function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: boolean }) {
   const downloads = useWatch(DownloadProvider);
   const messenger = useScaffoldMessenger();
+  const navigator = useNavigator();
   const l10n = useL10n();
   const downloading = downloads.isDownloading(track.id);
   const downloaded = downloads.isDownloaded(track.id);
@@ -215,7 +217,16 @@ function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: bo
   const download = () => {
     if (downloads.isDownloaded(track.id) || downloads.isDownloading(track.id)) return;
     if (!isPremium) {
-      messenger.showSnackBar({ content: premiumOnlyMessage, duration: messageDurationMs });
+      // The way to the plans that open downloads.
+      messenger.showSnackBar({
+        content: premiumOnlyMessage,
+        duration: messageDurationMs,
+        action: {
+          label: l10n.t('premiumPlanPremiumPlanTitle'),
+          textColor: AppColors.accent,
+          onPressed: () => void navigator.push({ name: 'premiumPlans', build: () => <PremiumPlanPage /> }),
+        },
+      });
       return;
     }
     downloads.downloadTrack(track).catch((error: unknown) => {

@@ -40,7 +40,7 @@ import { MusicRepository } from '../../../music/data/repositories/MusicRepositor
 import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { DEFAULT_PLAYLIST_TITLE } from '../../../library/presentation/pages/NewPlaylistPage';
-import { hasPremiumPlanPage, openPremiumPlans } from '../pages/AdInterstitialPage';
+import { openPremiumPlans } from '../pages/AdInterstitialPage';
 import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
 
 const MESSAGE_MS = 2000;
@@ -232,8 +232,8 @@ export function showTrackOptions(track: TrackModel, context: TrackOptionsContext
         messenger.showSnackBar({
           content: PREMIUM_ONLY_MESSAGE,
           duration: MESSAGE_MS,
-          // The way to the plans, as the ad screen offers it, once that screen is there.
-          action: hasPremiumPlanPage() ? { label: 'Plans', onPressed: () => openPremiumPlans(navigator) } : undefined,
+          // The way to the plans, as the ad screen offers it.
+          action: { label: 'Plans', onPressed: () => openPremiumPlans(navigator) },
         });
         return;
       }

@@ -160,3 +160,27 @@ describe('WalletProvider.subscribe', () => {
     expect(fields(provider)).toMatchObject({ currentPlan: 'free', isActive: false });
   });
 });
+
+describe('WalletProvider purchase guard and debug lines', () => {
+  it('isSubscribing holds from the send until the answer, whatever the answer', async () => {
+    const seen: boolean[] = [];
+    provider.addListener(() => seen.push(provider.isSubscribing));
+    answer('post', '/crypto-wallet/subscribe', json({ message: 'Insufficient USDT balance' }, 400));
+    const pending = provider.subscribe('premium');
+    expect(provider.isSubscribing).toBe(true);
+    await pending;
+    expect(provider.isSubscribing).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('a failed load logs the failure text only, never the request and its bearer token', async () => {
+    const { InMemorySecureStore, setSecureStoreForTests } = await import('../../../../platform/SecureStore');
+    const store = new InMemorySecureStore();
+    store.values.set('access_token', 'secret-access-token');
+    setSecureStoreForTests(store);
+    answer('get', '/crypto-wallet/subscription', () => HttpResponse.text('<html>oops</html>', { status: 500 }));
+    await provider.loadSubscription();
+    expect(logs).toEqual(['WalletProvider: loadSubscription failed: An unexpected error occurred. Please try again.']);
+    expect(logs.join('\n')).not.toContain('secret-access-token');
+  });
+});

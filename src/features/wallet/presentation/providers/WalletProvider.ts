@@ -26,6 +26,7 @@ export class WalletProvider extends ChangeNotifier {
   private _expiresAt: string | null = null;
   private _isActive = false;
   private _subscriptionPrices: JsonMap | null = null;
+  private _subscriptionsInFlight = 0;
 
   constructor(apiClient: ApiClient = ApiClient.instance) {
     super();
@@ -46,6 +47,10 @@ export class WalletProvider extends ChangeNotifier {
   /** The reply's "prices" object: "paymentToken", "premiumUsd", "premiumPlusUsd", the token amounts. */
   get subscriptionPrices(): JsonMap | null {
     return this._subscriptionPrices;
+  }
+  /** A `subscribe` has been sent and not answered yet. */
+  get isSubscribing(): boolean {
+    return this._subscriptionsInFlight > 0;
   }
   /** The last balances reply, as the service sent it; none until one has been read. */
   get balances(): JsonMap | null {
@@ -86,18 +91,22 @@ export class WalletProvider extends ChangeNotifier {
 
   /**
    * Subscribes to `plan`. On a reply the subscription and the balances are
-   * read again in the background.
+   * read again in the background. `isSubscribing` holds from the moment the
+   * request is sent until it has answered.
    */
   async subscribe(plan: string): Promise<SubscribeResult> {
+    this._subscriptionsInFlight++;
     this.notifyListeners();
     let reply: unknown;
     try {
       reply = await this._post('/crypto-wallet/subscribe', { plan });
       if (!isJsonObject(reply)) throw new TypeError('The subscription reply is not a JSON object');
     } catch (error) {
+      this._subscriptionsInFlight--;
       this.notifyListeners();
       return { data: null, error: errorText(error) };
     }
+    this._subscriptionsInFlight--;
     this.notifyListeners();
     fireAndForget(this.loadSubscription(), 'WalletProvider: loadSubscription failed: ');
     fireAndForget(this.loadCryptoBalances(), 'WalletProvider: loadCryptoBalances failed: ');

@@ -1,0 +1,242 @@
+import type { MessageTable } from './MessageTable';
+
+/**
+ * The rewards screens: the premium plans (cards, banner, dialogs, result
+ * pages), the earnings screen and the token redemption screen.
+ */
+export const rewardsMessages = {
+  // Plan cards.
+  freePlan: { en: 'Free Plan', es: 'Plan gratuito', fr: 'Forfait gratuit', zh: '免费套餐' },
+  premiumPlan: { en: 'Premium Plan', es: 'Plan Premium', fr: 'Forfait Premium', zh: '高级套餐' },
+  premiumPlanPremiumPlan: { en: 'Premium+ Plan', es: 'Plan Premium+', fr: 'Forfait Premium+', zh: '高级+套餐' },
+  '0Month': { en: '$0/month', es: '$0/mes', fr: '$0/mois', zh: '$0/月' },
+  month: { en: '/month', es: '/mes', fr: '/mois', zh: '/月' },
+  comingSoon: { en: 'COMING SOON', es: 'PRÓXIMAMENTE', fr: 'BIENTÔT DISPONIBLE', zh: '即将推出' },
+  streamMusicWithAds: {
+    en: 'Stream music with ads',
+    es: 'Escucha música con anuncios',
+    fr: 'Musique en streaming avec publicités',
+    zh: '含广告的音乐播放',
+  },
+  standardAudioQuality: { en: 'Standard audio quality', es: 'Calidad de audio estándar', fr: 'Qualité audio standard', zh: '标准音质' },
+  '5000QvtDailyEarningCap': {
+    en: '5,000 QVT daily earning cap',
+    es: 'Límite diario de ganancias de 5,000 QVT',
+    fr: 'Plafond de gains quotidien de 5,000 QVT',
+    zh: '每日收益上限 5,000 QVT',
+  },
+  '1000000QvtMinimumWithdrawal': {
+    en: '1,000,000 QVT minimum withdrawal',
+    es: 'Retiro mínimo de 1,000,000 QVT',
+    fr: 'Retrait minimum de 1,000,000 QVT',
+    zh: '最低提现 1,000,000 QVT',
+  },
+  createManagePlaylists: {
+    en: 'Create & manage playlists',
+    es: 'Crea y gestiona listas de reproducción',
+    fr: 'Créez et gérez vos playlists',
+    zh: '创建和管理播放列表',
+  },
+  adFreeMusicStreaming: {
+    en: 'Ad-free music streaming',
+    es: 'Música sin anuncios',
+    fr: 'Musique en streaming sans publicité',
+    zh: '无广告音乐播放',
+  },
+  '66000QvtDailyEarningCap': {
+    en: '66,000 QVT daily earning cap',
+    es: 'Límite diario de ganancias de 66,000 QVT',
+    fr: 'Plafond de gains quotidien de 66,000 QVT',
+    zh: '每日收益上限 66,000 QVT',
+  },
+  '100000QvtMinimumWithdrawal': {
+    en: '100,000 QVT minimum withdrawal',
+    es: 'Retiro mínimo de 100,000 QVT',
+    fr: 'Retrait minimum de 100,000 QVT',
+    zh: '最低提现 100,000 QVT',
+  },
+  unlimitedOfflineDownloads: {
+    en: 'Unlimited offline downloads',
+    es: 'Descargas sin conexión ilimitadas',
+    fr: 'Téléchargements hors ligne illimités',
+    zh: '无限离线下载',
+  },
+  highAudioQuality: { en: 'High audio quality', es: 'Alta calidad de audio', fr: 'Haute qualité audio', zh: '高音质' },
+  earn1100PerReferral: {
+    en: 'Earn $1–$100 per referral',
+    es: 'Gana $1–$100 por referido',
+    fr: 'Gagnez 1 $ à 100 $ par parrainage',
+    zh: '每次推荐赚取 $1–$100',
+  },
+  everythingInPremium: { en: 'Everything in Premium', es: 'Todo lo de Premium', fr: 'Tout ce qu’offre Premium', zh: '包含高级版全部权益' },
+  '183000QvtDailyEarningCap': {
+    en: '183,000 QVT daily earning cap',
+    es: 'Límite diario de ganancias de 183,000 QVT',
+    fr: 'Plafond de gains quotidien de 183,000 QVT',
+    zh: '每日收益上限 183,000 QVT',
+  },
+  noMinimumWithdrawal: { en: 'No minimum withdrawal', es: 'Sin retiro mínimo', fr: 'Aucun retrait minimum', zh: '无最低提现限制' },
+  priorityCustomerSupport: {
+    en: 'Priority customer support',
+    es: 'Atención al cliente prioritaria',
+    fr: 'Assistance client prioritaire',
+    zh: '优先客户支持',
+  },
+  exclusiveAirdropsAndVipEvents: {
+    en: 'Exclusive Airdrops and VIP events',
+    es: 'Airdrops exclusivos y eventos VIP',
+    fr: 'Airdrops exclusifs et événements VIP',
+    zh: '专属空投和 VIP 活动',
+  },
+
+  // The action button under the carousel.
+  upgradeToName: { en: 'UPGRADE TO {name}', es: 'MEJORAR A {name}', fr: 'PASSER À {name}', zh: '升级到{name}' },
+  currentPlan: { en: 'CURRENT PLAN', es: 'PLAN ACTUAL', fr: 'FORFAIT ACTUEL', zh: '当前套餐' },
+  freePlanPremiumPlan: { en: 'FREE PLAN', es: 'PLAN GRATUITO', fr: 'FORFAIT GRATUIT', zh: '免费套餐' },
+
+  // The plans screen.
+  premiumPlanPremiumPlanTitle: { en: 'Premium plan', es: 'Plan premium', fr: 'Forfait premium', zh: '高级套餐' },
+  plans: { en: 'Plans', es: 'Planes', fr: 'Forfaits', zh: '套餐' },
+  currentPlanPremiumPlan: { en: 'Current Plan', es: 'Plan actual', fr: 'Forfait actuel', zh: '当前套餐' },
+  active: { en: 'ACTIVE', es: 'ACTIVO', fr: 'ACTIF', zh: '生效中' },
+  termsAndConditionsApply: {
+    en: 'Terms and conditions apply',
+    es: 'Se aplican términos y condiciones',
+    fr: 'Conditions générales applicables',
+    zh: '适用条款和条件',
+  },
+  yourPlanHasExpiredPleaseRenew: {
+    en: 'Your plan has expired. Please renew to continue.',
+    es: 'Tu plan ha caducado. Renuévalo para continuar.',
+    fr: 'Votre forfait a expiré. Veuillez le renouveler pour continuer.',
+    zh: '您的套餐已过期，请续订以继续使用。',
+  },
+  yourSubscriptionIsActive: {
+    en: 'Your subscription is active',
+    es: 'Tu suscripción está activa',
+    fr: 'Votre abonnement est actif',
+    zh: '您的订阅已生效',
+  },
+  yourSubscriptionRenewsOnDate: {
+    en: 'Your subscription renews on {date}',
+    es: 'Tu suscripción se renueva el {date}',
+    fr: 'Votre abonnement sera renouvelé le {date}',
+    zh: '您的订阅将于 {date} 续订',
+  },
+  upgradeToNamePremiumPlan: { en: 'Upgrade to {name}', es: 'Mejorar a {name}', fr: 'Passer à {name}', zh: '升级到{name}' },
+  youAreAboutToSubscribeTo: {
+    en: 'You are about to subscribe to {name}.\nDo you want to proceed?',
+    es: 'Estás a punto de suscribirte a {name}.\n¿Quieres continuar?',
+    fr: 'Vous êtes sur le point de vous abonner à {name}.\nVoulez-vous continuer ?',
+    zh: '您即将订阅{name}。\n是否继续？',
+  },
+  cancel: { en: 'Cancel', es: 'Cancelar', fr: 'Annuler', zh: '取消' },
+  yes: { en: 'Yes', es: 'Sí', fr: 'Oui', zh: '是' },
+  processing: { en: 'Processing...', es: 'Procesando...', fr: 'Traitement...', zh: '处理中...' },
+  youWillBeDebitedAmountToken: {
+    en: 'You will be debited {amount} {token} from your {token} wallet',
+    es: 'Se debitarán {amount} {token} de tu cartera de {token}',
+    fr: 'Vous serez débité de {amount} {token} sur votre portefeuille {token}',
+    zh: '将从您的 {token} 钱包扣除 {amount} {token}',
+  },
+  confirm: { en: 'Confirm', es: 'Confirmar', fr: 'Confirmer', zh: '确认' },
+  success: { en: 'Success!', es: '¡Éxito!', fr: 'Succès !', zh: '成功！' },
+  youHaveSubscribedToTheName: {
+    en: 'You have subscribed to the\n{name}.',
+    es: 'Te has suscrito al\n{name}.',
+    fr: 'Vous êtes abonné au\n{name}.',
+    zh: '您已订阅\n{name}。',
+  },
+  close: { en: 'Close', es: 'Cerrar', fr: 'Fermer', zh: '关闭' },
+  failed: { en: 'Failed!', es: '¡Error!', fr: 'Échec !', zh: '失败！' },
+  fundWallet: { en: 'Fund Wallet', es: 'Recargar cartera', fr: 'Approvisionner le portefeuille', zh: '为钱包充值' },
+
+  // The earnings screen.
+  earnings: { en: 'Earnings', es: 'Ganancias', fr: 'Gains', zh: '收益' },
+  claimable: { en: 'Claimable', es: 'Reclamable', fr: 'Réclamable', zh: '可领取' },
+  amountQvtEarnedToday: {
+    en: '+{amount} QVT earned today',
+    es: '+{amount} QVT ganados hoy',
+    fr: '+{amount} QVT gagnés aujourd’hui',
+    zh: '今日已赚取 +{amount} QVT',
+  },
+  moveToWallet: { en: 'Move to wallet', es: 'Mover a la cartera', fr: 'Transférer vers le portefeuille', zh: '转入钱包' },
+  pending: { en: 'Pending', es: 'Pendiente', fr: 'En attente', zh: '待处理' },
+  countStreamsToday: {
+    en: '{count} streams today',
+    es: '{count} reproducciones hoy',
+    fr: '{count} écoutes aujourd’hui',
+    zh: '今日播放 {count} 次',
+  },
+  recentActivity: { en: 'Recent Activity', es: 'Actividad reciente', fr: 'Activité récente', zh: '最近动态' },
+  loadMore: { en: 'Load more', es: 'Cargar más', fr: 'Charger plus', zh: '加载更多' },
+  noEarningActivityYet: {
+    en: 'No earning activity yet',
+    es: 'Aún no hay actividad de ganancias',
+    fr: 'Aucun gain pour le moment',
+    zh: '暂无收益记录',
+  },
+  listeningSession: { en: 'Listening Session', es: 'Sesión de escucha', fr: 'Session d’écoute', zh: '收听时段' },
+  matured: { en: 'Matured', es: 'Madurado', fr: 'Disponible', zh: '已到期' },
+  claimed: { en: 'Claimed', es: 'Reclamado', fr: 'Réclamé', zh: '已领取' },
+  reversed: { en: 'Reversed', es: 'Revertido', fr: 'Annulé', zh: '已撤销' },
+
+  // The token redemption screen.
+  redeemTokens: { en: 'Redeem Tokens', es: 'Canjear tokens', fr: 'Échanger des jetons', zh: '兑换代币' },
+  availableToRedeemAmountQvt: {
+    en: 'Available to redeem: {amount} QVT',
+    es: 'Disponible para canjear: {amount} QVT',
+    fr: 'Disponible à l’échange : {amount} QVT',
+    zh: '可兑换：{amount} QVT',
+  },
+  qvt: { en: 'QVT', es: 'QVT', fr: 'QVT', zh: 'QVT' },
+  tokensWillBeTransferredToYour: {
+    en: 'Tokens will be transferred to your wallet instantly.',
+    es: 'Los tokens se transferirán a tu cartera al instante.',
+    fr: 'Les jetons seront transférés instantanément vers votre portefeuille.',
+    zh: '代币将立即转入您的钱包。',
+  },
+  confirmTransfer: { en: 'Confirm Transfer', es: 'Confirmar transferencia', fr: 'Confirmer le transfert', zh: '确认转账' },
+  backspace: { en: 'Backspace', es: 'Borrar', fr: 'Effacer', zh: '退格' },
+  enterAValidAmount: {
+    en: 'Enter a valid amount',
+    es: 'Introduce una cantidad válida',
+    fr: 'Saisissez un montant valide',
+    zh: '请输入有效金额',
+  },
+  amountExceedsAvailableBalance: {
+    en: 'Amount exceeds available balance',
+    es: 'La cantidad supera el saldo disponible',
+    fr: 'Le montant dépasse le solde disponible',
+    zh: '金额超过可用余额',
+  },
+  moveAmountQvtToYourWallet: {
+    en: 'Move {amount} QVT to your wallet?',
+    es: '¿Mover {amount} QVT a tu cartera?',
+    fr: 'Transférer {amount} QVT vers votre portefeuille ?',
+    zh: '将 {amount} QVT 转入您的钱包？',
+  },
+  transferFailedPleaseTryAgain: {
+    en: 'Transfer failed. Please try again.',
+    es: 'La transferencia falló. Inténtalo de nuevo.',
+    fr: 'Le transfert a échoué. Veuillez réessayer.',
+    zh: '转账失败，请重试。',
+  },
+  transferringTokens: { en: 'Transferring tokens...', es: 'Transfiriendo tokens...', fr: 'Transfert des jetons...', zh: '正在转移代币...' },
+  plsHoldOnThisWillTake: {
+    en: 'Pls hold on this will take only a few minutes',
+    es: 'Espera, solo tardará unos minutos',
+    fr: 'Veuillez patienter, cela ne prendra que quelques minutes',
+    zh: '请稍候，只需几分钟',
+  },
+  transferSuccessful: { en: 'Transfer Successful', es: 'Transferencia completada', fr: 'Transfert réussi', zh: '转账成功' },
+  amountQvtHasBeenMovedTo: {
+    en: '{amount} QVT has been moved to your wallet.',
+    es: 'Se han movido {amount} QVT a tu cartera.',
+    fr: '{amount} QVT ont été transférés vers votre portefeuille.',
+    zh: '{amount} QVT 已转入您的钱包。',
+  },
+  transactionHash: { en: 'Transaction: {hash}...', es: 'Transacción: {hash}...', fr: 'Transaction : {hash}...', zh: '交易：{hash}...' },
+  viewOnBscscan: { en: 'View on BSCScan', es: 'Ver en BSCScan', fr: 'Voir sur BSCScan', zh: '在 BSCScan 上查看' },
+  done: { en: 'Done', es: 'Listo', fr: 'Terminé', zh: '完成' },
+} as const satisfies MessageTable;
