@@ -7,6 +7,7 @@ declare const __USES_STAND_IN__: boolean;
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_WEB_DOMAIN?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_COINGECKO_BASE_URL?: string;
   readonly VITE_COINCAP_BASE_URL?: string;

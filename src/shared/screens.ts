@@ -59,3 +59,21 @@ export const PremiumPlanPage = lazyPage(() =>
 export const RedeemTokensPage = lazyPage(() =>
   import('../features/earnings/presentation/pages/RedeemTokensPage').then((m) => m.RedeemTokensPage),
 );
+export const EditProfilePage = lazyPage(() =>
+  import('../features/settings/presentation/pages/EditProfilePage').then((m) => m.EditProfilePage),
+);
+export const ChangePasswordPage = lazyPage(() =>
+  import('../features/settings/presentation/pages/ChangePasswordPage').then((m) => m.ChangePasswordPage),
+);
+export const TotpSetupPage = lazyPage(() => import('../features/settings/presentation/pages/TotpSetupPage').then((m) => m.TotpSetupPage));
+export const AudioQualityPage = lazyPage(() =>
+  import('../features/settings/presentation/pages/AudioQualityPage').then((m) => m.AudioQualityPage),
+);
+export const SupportPage = lazyPage(() => import('../features/settings/presentation/pages/SupportPage').then((m) => m.SupportPage));
+export const PodcastsPage = lazyPage(() => import('../features/settings/presentation/pages/PodcastsPage').then((m) => m.PodcastsPage));
+export const FollowersPage = lazyPage(() => import('../features/settings/presentation/pages/FollowersPage').then((m) => m.FollowersPage));
+export const FollowingPage = lazyPage(() => import('../features/settings/presentation/pages/FollowingPage').then((m) => m.FollowingPage));
+export const ReferralPage = lazyPage(() => import('../features/settings/presentation/pages/ReferralPage').then((m) => m.ReferralPage));
+export const ReferralPerformancePage = lazyPage(() =>
+  import('../features/settings/presentation/pages/ReferralPerformancePage').then((m) => m.ReferralPerformancePage),
+);

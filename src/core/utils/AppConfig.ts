@@ -22,6 +22,8 @@ export const AppConfig = {
   apiBaseUrl: stripTrailingSlash(setting(env.VITE_API_BASE_URL, 'https://api.quavio.example/api')),
   /** VITE_WEB_DOMAIN: the service's web domain (share links, deep links, legal pages). */
   webDomain: setting(env.VITE_WEB_DOMAIN, 'quavio.example'),
+  /** VITE_SUPPORT_EMAIL: where the support form's messages go. */
+  supportEmail: setting(env.VITE_SUPPORT_EMAIL, 'support@quavio.example'),
   /** VITE_SENTRY_DSN: the error-tracking service's address. */
   sentryDsn: setting(env.VITE_SENTRY_DSN, 'https://public@errors.quavio.example/1'),
   /** VITE_COINGECKO_BASE_URL, VITE_COINCAP_BASE_URL, VITE_DEXSCREENER_BASE_URL: market data. */

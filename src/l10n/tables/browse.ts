@@ -12,7 +12,7 @@ export const browseMessages = {
   searchFailedError: { en: 'Search failed: {error}', es: 'Búsqueda fallida: {error}', fr: 'Recherche échouée : {error}', zh: '搜索失败：{error}' },
   noResultsForQuery: { en: 'No results for "{query}"', es: 'Sin resultados para "{query}"', fr: 'Aucun résultat pour « {query} »', zh: '「{query}」无搜索结果' },
   copyLink: { en: 'Copy Link', es: 'Copiar enlace', fr: 'Copier le lien', zh: '复制链接' },
-  linkCopiedToClipboard: {
+  linkCopiedToClipboardShare: {
     en: 'Link copied to clipboard',
     es: 'Enlace copiado al portapapeles',
     fr: 'Lien copié dans le presse-papiers',
@@ -23,7 +23,7 @@ export const browseMessages = {
   favourites: { en: 'Favourites', es: 'Favoritos', fr: 'Favoris', zh: '收藏' },
   addNewPlaylist: { en: 'Add New Playlist', es: 'Añadir nueva lista', fr: 'Ajouter une playlist', zh: '新建歌单' },
   recentlyAdded: { en: 'Recently added', es: 'Añadido recientemente', fr: 'Récemment ajouté', zh: '最近添加' },
-  noPlaylistsYet: { en: 'No playlists yet', es: 'Aún no hay listas', fr: "Aucune playlist pour l'instant", zh: '暂无歌单' },
+  noPlaylistsYetLibrary: { en: 'No playlists yet', es: 'Aún no hay listas', fr: "Aucune playlist pour l'instant", zh: '暂无歌单' },
   noTracksYet: { en: 'No tracks yet', es: 'Aún no hay pistas', fr: "Aucun titre pour l'instant", zh: '暂无曲目' },
   deletePlaylist: { en: 'Delete Playlist', es: 'Eliminar lista', fr: 'Supprimer la playlist', zh: '删除歌单' },
   deleteTitleThisCannotBeUndone: {

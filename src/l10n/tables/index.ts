@@ -13,6 +13,7 @@ import { languageMessages } from './language';
 import { playerMessages } from './player';
 import { recoveryMessages } from './recovery';
 import { rewardsMessages } from './rewards';
+import { settingsMessages } from './settings';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
 
@@ -27,6 +28,7 @@ export const messageAreas = {
   recovery: recoveryMessages,
   controls: controlsMessages,
   rewards: rewardsMessages,
+  settings: settingsMessages,
 } as const satisfies Record<string, MessageTable>;
 
 type Areas = typeof messageAreas;

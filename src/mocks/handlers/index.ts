@@ -8,6 +8,7 @@ import { downloadHandlers } from './downloads';
 import { playbackHandlers } from './playback';
 import { subscriptionHandlers } from './subscription';
 import { catalogueHandlers } from './catalogue';
+import { totpHandlers } from './totp';
 import { userHandlers } from './users';
 
 /** The stand-in's added latency, when one is set. */
@@ -41,4 +42,4 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...subscriptionHandlers, ...catalogueHandlers, ...userHandlers];
+export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...subscriptionHandlers, ...catalogueHandlers, ...userHandlers, ...totpHandlers];

@@ -80,9 +80,15 @@ export const usersStandIn = defineArea<UsersStandInState>('users', () => ({
 /** Largest profile image accepted, in bytes. */
 export const MAX_PROFILE_IMAGE_BYTES = 5 * 1024 * 1024;
 
-function seedNotifications(): StandInNotification[] {
+function seedNotifications(account: Account): StandInNotification[] {
   const at = (day: number) => `2025-06-${String(day).padStart(2, '0')}T10:00:00.000Z`;
-  const kinds = ['reward', 'system', 'release', 'social'];
+  const kinds = ['crypto_deposit', 'system', 'new_release', 'new_follower'];
+  const bodies: Record<string, (n: number) => string> = {
+    crypto_deposit: (n) => `${n / 10} QVT arrived in your wallet, ${account.firstName}.`,
+    system: (n) => `Update number ${n} for ${account.firstName} from Quavio.`,
+    new_release: (n) => `A new track for ${account.firstName}: number ${n}.`,
+    new_follower: () => 'started following you',
+  };
   // 25 notifications, so the list has a second page; the five newest are unread.
   return Array.from({ length: 25 }, (_, i) => {
     const n = 25 - i;
@@ -90,9 +96,9 @@ function seedNotifications(): StandInNotification[] {
     return {
       id: `n${n}`,
       type,
-      title: `Notification ${n}`,
-      body: type === 'reward' ? `You earned ${n / 10} QVT for listening.` : `Update number ${n} from Quavio.`,
-      data: type === 'release' ? { trackId: 't1' } : null,
+      title: type === 'new_follower' ? `Listener ${n}` : `Notification ${n}`,
+      body: bodies[type](n),
+      data: type === 'new_release' ? { trackId: 't1' } : null,
       isRead: i >= 5,
       createdAt: at(Math.max(1, 28 - i)),
     };
@@ -108,7 +114,7 @@ function seedLibrary(account: Account): StandInLibrary {
       { id: 'u901', firstName: 'Ada', lastName: 'Mensah', name: null, isVerified: false },
       { id: 'u902', firstName: 'Ben', lastName: '', name: 'DJ Ben', isVerified: true },
     ],
-    notifications: seedNotifications(),
+    notifications: seedNotifications(account),
     referralCode: `QV${account.id.toUpperCase()}2026`,
     referralBalance: 12.5,
     totalReferrals: 4,

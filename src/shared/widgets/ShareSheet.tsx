@@ -45,7 +45,7 @@ function ShareSheet({ link }: { link: string }) {
   const copy = () => {
     fireAndForget(copyText(link), 'ShareSheet: copy failed: ');
     close();
-    messenger.showSnackBar({ content: l10n.t('linkCopiedToClipboard'), duration: SHARE_MESSAGE_MS });
+    messenger.showSnackBar({ content: l10n.t('linkCopiedToClipboardShare'), duration: SHARE_MESSAGE_MS });
   };
   return (
     <SheetPanel testId="share-sheet">

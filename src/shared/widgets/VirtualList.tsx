@@ -23,14 +23,16 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, measureElement, useVirtualizer, type Range } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
   /** The row's key: the item's own identity, never its place alone, so rows survive moves. */
   itemKey: (item: T, index: number) => Key;
-  /** Every row's height in px, or each row's. */
+  /** Every row's height in px, or each row's; with `measureRows`, the estimate until a row is drawn. */
   rowHeight: number | ((index: number) => number);
+  /** Rows whose height follows their content (wrapping text): each is measured once drawn. */
+  measureRows?: boolean;
   renderRow: (item: T, index: number) => ReactNode;
   /** The outer element that scrolls, positioned (relative, absolute); without it the list is its own scroll area. */
   scrollElementRef?: RefObject<HTMLElement | null>;
@@ -69,6 +71,7 @@ export function VirtualList<T>({
   itemKey,
   rowHeight,
   renderRow,
+  measureRows = false,
   scrollElementRef,
   overscan = 6,
   keepMounted,
@@ -114,6 +117,12 @@ export function VirtualList<T>({
     getItemKey: (index) => keyRef.current(itemsRef.current[index], index),
     overscan,
     scrollMargin,
+    // A measured row not laid out (yet) keeps its estimated height.
+    measureElement: (element, entry, instance) => {
+      const height = heightRef.current;
+      const estimate = typeof height === 'number' ? height : height(Number(element.getAttribute('data-index')));
+      return measureElement(element, entry, instance) || estimate;
+    },
     rangeExtractor: useCallback(
       (range: Range) => {
         const indexes = defaultRangeExtractor(range);
@@ -197,12 +206,15 @@ export function VirtualList<T>({
         {rows.map((row) => (
           <div
             key={row.key}
-            ref={row.index === lastIndex ? lastRow : undefined}
+            ref={(element: HTMLDivElement | null) => {
+              if (row.index === lastIndex) lastRow.current = element;
+              if (measureRows && element) virtualizer.measureElement(element);
+            }}
             role="listitem"
             aria-setsize={items.length}
             aria-posinset={row.index + 1}
             data-index={row.index}
-            style={{ position: 'absolute', left: 0, right: 0, top: row.start - scrollMargin, height: row.size }}
+            style={{ position: 'absolute', left: 0, right: 0, top: row.start - scrollMargin, height: measureRows ? undefined : row.size }}
           >
             {renderRow(items[row.index], row.index)}
           </div>

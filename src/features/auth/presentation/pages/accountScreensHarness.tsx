@@ -37,16 +37,8 @@ export interface AccountScreenOptions {
   auth?: AuthProvider;
 }
 
-export function renderAccountScreen(build: () => ReactNode, { below, locale = 'en', auth: given }: AccountScreenOptions = {}) {
-  const store = new InMemorySecureStore();
-  if (!given) {
-    setSecureStoreForTests(store);
-    ApiClient.resetForTests();
-  }
-  const auth = given ?? new AuthProvider();
-  const music = new FakeMusic();
-  const container = new StateContainer().value(AuthProvider, auth).value(MusicProvider, music as unknown as MusicProvider);
-  const navigator = new Navigator([...(below ?? [{ name: 'below', build: () => <p>Screen below</p> }]), { name: 'screen', build }]);
+/** Renders the navigator's stack in the state container, a message-bar host and a language; the host's key. */
+export function renderStack(container: StateContainer, navigator: Navigator, locale: string): ScaffoldMessengerKey {
   const messenger = new ScaffoldMessengerKey();
   render(
     <StateScope container={container}>
@@ -57,6 +49,20 @@ export function renderAccountScreen(build: () => ReactNode, { below, locale = 'e
       </L10nScope>
     </StateScope>,
   );
+  return messenger;
+}
+
+export function renderAccountScreen(build: () => ReactNode, { below, locale = 'en', auth: given }: AccountScreenOptions = {}) {
+  const store = new InMemorySecureStore();
+  if (!given) {
+    setSecureStoreForTests(store);
+    ApiClient.resetForTests();
+  }
+  const auth = given ?? new AuthProvider();
+  const music = new FakeMusic();
+  const container = new StateContainer().value(AuthProvider, auth).value(MusicProvider, music as unknown as MusicProvider);
+  const navigator = new Navigator([...(below ?? [{ name: 'below', build: () => <p>Screen below</p> }]), { name: 'screen', build }]);
+  const messenger = renderStack(container, navigator, locale);
   return {
     auth,
     music,

@@ -1,7 +1,7 @@
 /**
  * The listen-to-earn rewards: the earnings summary, the earning history
  * loaded page by page, and the claim that moves credited QVT to the wallet.
- * One instance lives for the whole run; sign-out does not reset it.
+ * One instance lives for the whole run; sign-out empties it (`reset`).
  */
 import { errorText } from '../../../../core/utils/debugLog';
 import { ChangeNotifier } from '../../../../platform/ChangeNotifier';
@@ -163,5 +163,20 @@ export class EarningsProvider extends ChangeNotifier {
       txHash: result.txHash,
       userAmount: result.userAmount,
     };
+  }
+
+  /** Sign-out: forgets the listener's summary and history. */
+  reset(): void {
+    // A history page still on its way belongs to the listener who left.
+    this._historyRun += 1;
+    this._summary = null;
+    this._history = [];
+    this._isLoadingSummary = false;
+    this._isLoadingHistory = false;
+    this._error = null;
+    this._claimError = null;
+    this._historyPage = 1;
+    this._historyTotalPages = 1;
+    this.notifyListeners();
   }
 }

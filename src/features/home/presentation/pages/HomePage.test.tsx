@@ -13,6 +13,7 @@ import { BoxStore } from '../../../../platform/BoxStore';
 import { Navigator, NavigatorView } from '../../../../platform/navigation';
 import { ScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { InMemorySecureStore, setSecureStoreForTests } from '../../../../platform/SecureStore';
+import { ThemeProvider } from '../../../../core/theme/ThemeProvider';
 import { StateContainer, StateScope } from '../../../../platform/StateContainer';
 import { EarningsProvider } from '../../../earnings/presentation/providers/EarningsProvider';
 import { ImageCacheContext } from '../../../../shared/widgets/CachedImage';
@@ -95,7 +96,8 @@ function renderHome({ user = listener(), strict = false }: { user?: UserModel | 
     .value(UserProvider, users)
     .value(AuthProvider, new SignedIn(user))
     .declare(DownloadProvider, () => new DownloadProvider())
-    .declare(EarningsProvider, () => new EarningsProvider());
+    .declare(EarningsProvider, () => new EarningsProvider())
+    .declare(ThemeProvider, () => new ThemeProvider());
   const navigator = new Navigator([{ name: 'shell', build: () => <HomePage /> }]);
   const tree = (
     <ImageCacheContext.Provider value={images}>
@@ -204,7 +206,7 @@ describe('HomePage header', () => {
     ['Account', 'account', 'Profile'],
     ['Notifications', 'notifications', 'Notifications'],
     ['Earnings', 'earnings', 'Earnings'],
-    ['Settings', 'settings', 'Settings'],
+    ['Settings', 'settings', 'Hi Lena'],
   ])('%s opens its screen over the shell', async (button, route, title) => {
     const { navigator } = renderHome();
     await userEvent.click(screen.getByRole('button', { name: button }));

@@ -5,7 +5,7 @@
  * The content can always be scrolled, so the pull works when it is shorter
  * than the screen.
  */
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../../../core/theme/AppTheme';
@@ -23,9 +23,11 @@ export interface RefreshIndicatorProps {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   'data-testid'?: string;
+  /** Given the scroll view, for a long list inside it that draws only the rows in view. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
 }
 
-export function RefreshIndicator({ onRefresh, children, 'data-testid': testId }: RefreshIndicatorProps) {
+export function RefreshIndicator({ onRefresh, children, 'data-testid': testId, scrollerRef }: RefreshIndicatorProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPullState] = useState(0);
@@ -92,13 +94,16 @@ export function RefreshIndicator({ onRefresh, children, 'data-testid': testId }:
   return (
     <Box sx={{ position: 'relative', overflow: 'hidden', height: '100%' }}>
       <Box
-        ref={scroller}
+        ref={(element: HTMLDivElement | null) => {
+          scroller.current = element;
+          if (scrollerRef) scrollerRef.current = element;
+        }}
         data-testid={testId}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+        sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
       >
         <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{children}</Box>
       </Box>

@@ -273,7 +273,7 @@ export function LibraryPage() {
           <Typography sx={{ fontWeight: 600 }}>{l10n.t('addNewPlaylist')}</Typography>
         </ButtonBase>
         {labelRow(<SortIcon aria-hidden />, l10n.t('recentlyAdded'))}
-        {users.isLoading ? spinner : playlists.length === 0 ? empty(l10n.t('noPlaylistsYet')) : rows(playlists, (p) => p.id, playlistRow)}
+        {users.isLoading ? spinner : playlists.length === 0 ? empty(l10n.t('noPlaylistsYetLibrary')) : rows(playlists, (p) => p.id, playlistRow)}
       </>
     );
   }

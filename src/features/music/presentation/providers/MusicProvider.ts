@@ -1170,4 +1170,47 @@ export class MusicProvider extends ChangeNotifier {
   get pendingValidations(): Promise<void> {
     return Promise.all([...this._session.pending]).then(() => undefined);
   }
+
+  /**
+   * Sign-out: forgets what the listener played and queued. The open listening
+   * session is dropped unsent, an ad on show ends, and a track still being
+   * resolved is no longer started. The ad configuration and the stream
+   * addresses stay: they are the service's, not the listener's. The caller
+   * stops the player and clears the home lists (`clearCache`).
+   */
+  reset(): void {
+    this._playRequest += 1;
+    this._latestTrackRequest = this._playRequest;
+    this._relatedRequest += 1;
+    this._searchRequest += 1;
+    this._session.close();
+    this._clearAdState();
+    this._ads.restartCount();
+    this._currentTrack = null;
+    this._currentTrackSource = null;
+    this._isPlaying = false;
+    this._isBuffering = false;
+    this._position = 0;
+    this._duration = 0;
+    this._queue = [];
+    this._playHistory = [];
+    this._recentIds = [];
+    this._isGoingBack = false;
+    this._isShuffle = false;
+    this._isRepeat = false;
+    this._relatedTracks = [];
+    this._searchResults = [];
+    this._searchArtists = [];
+    this._isSearching = false;
+    this._searchError = null;
+    this._currentArtist = null;
+    this._artistTracks = [];
+    this._artistAlbums = [];
+    this._currentAlbum = null;
+    this._lyrics = null;
+    this._lyricsTrackId = null;
+    this._currentPodcast = null;
+    this._error = null;
+    this.notifyListeners();
+  }
 }

@@ -242,7 +242,7 @@ export function showTrackOptions(track: TrackModel, context: TrackOptionsContext
       void navigator.push({ name: 'artist', build: () => <ArtistPage artistId={track.artistId} artistName={track.artistName} /> });
     } else if (option === 'share') {
       fireAndForget(copyText(shareLink('track', track.id)), 'NowPlayingPage: copy failed: ');
-      say(l10n.t('linkCopiedToClipboard'));
+      say(l10n.t('linkCopiedToClipboardShare'));
     } else {
       openAddToPlaylist();
     }

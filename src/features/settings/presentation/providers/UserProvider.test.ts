@@ -44,7 +44,7 @@ afterEach(async () => {
 });
 
 describe('list loads share one loading flag and end in one notification', () => {
-  it.each<[string, (p: UserProvider) => Promise<void>, (p: UserProvider) => unknown, string, Method, unknown]>([
+  it.each<[string, (p: UserProvider) => Promise<unknown>, (p: UserProvider) => unknown, string, Method, unknown]>([
     ['loadNotifications', (p) => p.loadNotifications(), (p) => p.notifications.length, '/users/me/notifications', 'get', 20],
     ['loadLikedTracks', (p) => p.loadLikedTracks(), (p) => p.likedTracks.map((t) => t.id), '/users/me/liked-tracks', 'get', ['t1', 't4', 't9']],
     ['loadLibraryAlbums', (p) => p.loadLibraryAlbums(), (p) => p.libraryAlbums.map((a) => a.id), '/users/me/library/albums', 'get', ['al2']],

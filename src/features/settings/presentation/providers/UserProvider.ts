@@ -23,6 +23,7 @@ import { MusicRepository } from '../../../music/data/repositories/MusicRepositor
 import type { FollowerModel } from '../../data/models/FollowerModel';
 import type { NotificationModel } from '../../data/models/NotificationModel';
 import { UserRepository, type ProfileImageFile } from '../../data/repositories/UserRepository';
+import { dropsRepliesAfterReset } from './dropsRepliesAfterReset';
 
 /** The largest following count kept. */
 export const MAX_FOLLOWING_COUNT = 999_999;
@@ -64,10 +65,17 @@ export class UserProvider extends ChangeNotifier {
   private _isLoadingReferrals = false;
   private _referralError: string | null = null;
   private _isClaimingReferral = false;
+  /** Counts first-page notification loads, so that a further page asked for before one is dropped. */
+  private _notificationGeneration = 0;
+  /** Goes up at every sign-out (`reset`). */
+  private _listenerGeneration = 0;
+  /** Notifications whose mark-read is on its way to the service. */
+  private readonly _markingRead = new Set<string>();
 
   constructor(dependencies: UserProviderDependencies = {}) {
     super();
-    this._userRepository = dependencies.userRepository ?? new UserRepository();
+    // A reply to the listener who signed out never reaches the next one.
+    this._userRepository = dropsRepliesAfterReset(dependencies.userRepository ?? new UserRepository(), () => this._listenerGeneration);
     this._musicRepository = dependencies.musicRepository ?? new MusicRepository();
     this._metadataCache = dependencies.metadataCache ?? new MetadataCache();
   }
@@ -245,8 +253,12 @@ export class UserProvider extends ChangeNotifier {
 
   // ---- Notifications ----
 
-  async loadNotifications(): Promise<void> {
+  /** The first page, replacing the list; false when it failed (the text is in `error`). */
+  async loadNotifications(): Promise<boolean> {
+    // A further page still on its way belongs to the list this load replaces.
+    this._notificationGeneration += 1;
     this.#startLoading();
+    let loaded = true;
     try {
       const page = await this._userRepository.getNotifications(1);
       this._notifications = page.items;
@@ -255,22 +267,28 @@ export class UserProvider extends ChangeNotifier {
       this._notificationTotalPages = page.totalPages;
     } catch (error) {
       this._error = errorText(error);
+      loaded = false;
     }
     this._isLoading = false;
     this.notifyListeners();
+    return loaded;
   }
 
   /** The next page, when there is one and no list load is running. */
   async loadMoreNotifications(): Promise<void> {
     if (this._isLoading || this._notificationPage >= this._notificationTotalPages) return;
+    const generation = this._notificationGeneration;
     this.#startLoading();
     try {
       const page = await this._userRepository.getNotifications(this._notificationPage + 1);
+      // A pull to refresh started meanwhile: its first page wins, and the loading flag is its own.
+      if (generation !== this._notificationGeneration) return;
       this._notifications = [...this._notifications, ...page.items];
       this._unreadCount = page.unreadCount;
       this._notificationTotalPages = page.totalPages;
       this._notificationPage += 1;
     } catch (error) {
+      if (generation !== this._notificationGeneration) return;
       this._error = errorText(error);
     }
     this._isLoading = false;
@@ -279,10 +297,15 @@ export class UserProvider extends ChangeNotifier {
 
   /** Marks one notification read after the service has; a failure changes nothing. */
   async markRead(notificationId: string): Promise<void> {
+    // A second tap while the first is on its way sends nothing, so the count drops once.
+    if (this._markingRead.has(notificationId)) return;
+    this._markingRead.add(notificationId);
     try {
       await this._userRepository.markNotificationRead(notificationId);
     } catch {
       return;
+    } finally {
+      this._markingRead.delete(notificationId);
     }
     this._notifications = this._notifications.map((n) => (n.id === notificationId ? n.copyWithRead() : n));
     if (this._unreadCount > 0) this._unreadCount -= 1;
@@ -448,27 +471,34 @@ export class UserProvider extends ChangeNotifier {
 
   // ---- Followers and following ----
 
-  async loadFollowers(): Promise<void> {
+  /** False when the load failed (the text is in `error`). */
+  async loadFollowers(): Promise<boolean> {
     this.#startLoading();
+    let loaded = true;
     try {
       this._followers = await this._userRepository.getFollowers();
     } catch (error) {
       this._error = errorText(error);
+      loaded = false;
     }
     this._isLoading = false;
     this.notifyListeners();
+    return loaded;
   }
 
   /** The first 20 followed accounts and artists. */
-  async loadFollowing(): Promise<void> {
+  async loadFollowing(): Promise<boolean> {
     this.#startLoading();
+    let loaded = true;
     try {
       this._following = await this._userRepository.getFollowing();
     } catch (error) {
       this._error = errorText(error);
+      loaded = false;
     }
     this._isLoading = false;
     this.notifyListeners();
+    return loaded;
   }
 
   // ---- Referrals ----
@@ -541,5 +571,38 @@ export class UserProvider extends ChangeNotifier {
   #savePlaylists(): void {
     if (!this._isCacheReady) return;
     fireAndForget(this._metadataCache.saveUserPlaylists(this._playlists), 'UserProvider: failed to save user playlists: ');
+  }
+
+  /**
+   * Sign-out: forgets every figure and list of the listener, so that the
+   * next one to sign in on this device starts empty. The cache stays open.
+   */
+  reset(): void {
+    this._listenerGeneration += 1;
+    this._notificationGeneration += 1;
+    this._followersCount = 0;
+    this._followingCount = 0;
+    this._playlists = [];
+    this._followers = [];
+    this._following = [];
+    this._notifications = [];
+    this._unreadCount = 0;
+    this._notificationPage = 1;
+    this._notificationTotalPages = 1;
+    this._isLoading = false;
+    this._error = null;
+    this._libraryAlbums = [];
+    this._libraryAlbumIds.clear();
+    this._likedTracks = [];
+    this._likedTrackIds.clear();
+    this._referralCode = '';
+    this._referralBalance = 0;
+    this._totalReferrals = 0;
+    this._activeReferrals = 0;
+    this._isLoadingReferrals = false;
+    this._referralError = null;
+    this._isClaimingReferral = false;
+    this._markingRead.clear();
+    this.notifyListeners();
   }
 }

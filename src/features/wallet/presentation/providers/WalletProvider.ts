@@ -128,4 +128,14 @@ export class WalletProvider extends ChangeNotifier {
       throw _handleError(error);
     }
   }
+
+  /** Sign-out: forgets the listener's balances and subscription. */
+  reset(): void {
+    this._balances = null;
+    this._currentPlan = FREE_PLAN;
+    this._expiresAt = null;
+    this._isActive = false;
+    this._subscriptionPrices = null;
+    this.notifyListeners();
+  }
 }
