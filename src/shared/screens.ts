@@ -49,6 +49,25 @@ export const SelectTokenPage = lazyPage(() =>
   import('../features/wallet/presentation/pages/SelectTokenPage').then((m) => m.SelectTokenPage),
 );
 export const DepositPage = lazyPage(() => import('../features/wallet/presentation/pages/DepositPage').then((m) => m.DepositPage));
+export const GenreTracksPage = lazyPage(() =>
+  import('../features/music/presentation/pages/GenreTracksPage').then((m) => m.GenreTracksPage),
+);
+export const PodcastDetailPage = lazyPage(() =>
+  import('../features/player/presentation/pages/PodcastDetailPage').then((m) => m.PodcastDetailPage),
+);
+export const PodcastPlayerPage = lazyPage(() =>
+  import('../features/player/presentation/pages/PodcastPlayerPage').then((m) => m.PodcastPlayerPage),
+);
+export const NewPlaylistPage = lazyPage(() =>
+  import('../features/library/presentation/pages/NewPlaylistPage').then((m) => m.NewPlaylistPage),
+);
+export const EditPlaylistPage = lazyPage(() =>
+  import('../features/library/presentation/pages/EditPlaylistPage').then((m) => m.EditPlaylistPage),
+);
+export const RemovePlaylistPage = lazyPage(() =>
+  import('../features/library/presentation/pages/RemovePlaylistPage').then((m) => m.RemovePlaylistPage),
+);
+export const AddSongsPage = lazyPage(() => import('../features/library/presentation/pages/AddSongsPage').then((m) => m.AddSongsPage));
 export const PremiumPlanPage = lazyPage(() =>
   import('../features/premium/presentation/pages/PremiumPlanPage').then((m) => m.PremiumPlanPage),
 );
@@ -72,10 +91,4 @@ export const FollowingPage = lazyPage(() => import('../features/settings/present
 export const ReferralPage = lazyPage(() => import('../features/settings/presentation/pages/ReferralPage').then((m) => m.ReferralPage));
 export const ReferralPerformancePage = lazyPage(() =>
   import('../features/settings/presentation/pages/ReferralPerformancePage').then((m) => m.ReferralPerformancePage),
-);
-export const PodcastDetailPage = lazyPage(() =>
-  import('../features/player/presentation/pages/PodcastDetailPage').then((m) => m.PodcastDetailPage),
-);
-export const PodcastPlayerPage = lazyPage(() =>
-  import('../features/player/presentation/pages/PodcastPlayerPage').then((m) => m.PodcastPlayerPage),
 );

@@ -6,6 +6,7 @@
  */
 import type { MessageTable } from './MessageTable';
 import { accountsMessages } from './accounts';
+import { browseMessages } from './browse';
 import { controlsMessages } from './controls';
 import { homeMessages } from './home';
 import { languageMessages } from './language';
@@ -26,6 +27,7 @@ export const messageAreas = {
   accounts: accountsMessages,
   player: playerMessages,
   wallet: walletMessages,
+  browse: browseMessages,
   recovery: recoveryMessages,
   controls: controlsMessages,
   walletActions: walletActionsMessages,

@@ -23,6 +23,9 @@ vi.mock('../../../home/presentation/pages/HomePage', () => ({
     );
   },
 }));
+// The search and library tabs stand in as their titles: the shell's behaviour is what is tested here.
+vi.mock('../../../search/presentation/pages/SearchPage', () => ({ SearchPage: () => <h1>Search</h1> }));
+vi.mock('../../../library/presentation/pages/LibraryPage', () => ({ LibraryPage: () => <h1>Library</h1> }));
 vi.mock('../../../player/presentation/pages/NowPlayingPage', () => ({
   NowPlayingPage: ({ track }: { track: { title: string } }) => <h1>Now playing {track.title}</h1>,
 }));
