@@ -8,7 +8,8 @@
  *   npm run bench -- startup      only the start-up figures
  *   npm run bench -- playback     only the playback figures
  *   npm run bench -- size         only the first load of a real-service build
- *   npm run bench -- lists        only the long-list figures (a queue of 1,000 tracks)
+ *   npm run bench -- lists        only the long-list figures (a queue of 1,000 tracks, and scrolling
+ *                                 1,040 search results and genre tracks)
  *
  * BENCH_PORT sets the preview server's port (default 4181), so that two runs
  * can share a machine.
@@ -322,6 +323,114 @@ async function listsBench(browser) {
   });
 }
 
+const CPU_SLOWDOWN = 4;
+
+/** Signs the listener in through the welcome and sign-in screens. */
+async function signInThroughScreens(page) {
+  await page.goto(BASE);
+  await page.getByTestId('welcome-page').getByRole('button', { name: 'Sign In' }).click();
+  const form = page.getByTestId('sign-in-page');
+  await form.getByPlaceholder('Email').fill(LISTENER.email);
+  await form.getByPlaceholder('Password').fill(LISTENER.password);
+  await form.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('home-page').waitFor();
+}
+
+/**
+ * Scrolls `selector` from top to bottom in 120 px steps, one per frame, with
+ * the CPU slowed down; gives the long tasks (50 ms or more) seen meanwhile and
+ * the longest gap between two frames.
+ */
+async function measureScroll(page, selector) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const result = await page.evaluate(async (selector) => {
+    const element = document.querySelector(selector);
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    element.scrollTop = 0;
+    let longestFrame = 0;
+    let last = performance.now();
+    const rows = element.querySelectorAll('[role="listitem"]').length;
+    await new Promise((resolve) => {
+      const step = (now) => {
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
+        if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) return resolve();
+        element.scrollTop += 120;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    observer.disconnect();
+    return { tasks, longestFrame, rowsInPage: rows };
+  }, selector);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return result;
+}
+
+function scrollRow(result, total) {
+  const longest = result.tasks.length === 0 ? 0 : Math.max(...result.tasks);
+  return {
+    'tracks in the list': total,
+    'rows in the page at the top': result.rowsInPage,
+    'longest task': result.tasks.length === 0 ? 'none of 50 ms or more' : fmt(longest),
+    'tasks over 50 ms': result.tasks.filter((d) => d > 50).length,
+    'longest frame gap': fmt(result.longestFrame),
+  };
+}
+
+/** Search results and a genre's tracks, 1,040 of each, scrolled top to bottom at 4× CPU slowdown. */
+async function browseListsBench(browser) {
+  const rows = {};
+  // Search results: "Study Session" finds 1,040 tracks; all pages are loaded before the scroll.
+  {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await signInThroughScreens(page);
+    await exposeState(page, 'music', 'loadMoreSearchResults');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Artists, songs, or podcasts' }).fill('Study Session');
+    await page.getByTestId('search-results').waitFor();
+    const total = await page.evaluate(async () => {
+      const music = window.__quavioTest.music;
+      while (music.hasMoreSearchResults) await music.loadMoreSearchResults();
+      return music.searchResults.length;
+    });
+    await page.waitForTimeout(500);
+    const result = await measureScroll(page, '[data-testid="search-results"]');
+    rows[`search results (${result.rowsInPage < total ? 'virtualised' : 'every row in the page'})`] = scrollRow(result, total);
+    await context.close();
+  }
+  // The Lo-Fi genre: paged to its end by scrolling, then measured from the top.
+  {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await signInThroughScreens(page);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('button', { name: 'Lo-Fi' }).click();
+    const list = page.getByTestId('genre-track-list');
+    await list.waitFor();
+    for (let i = 0; i < 400; i++) {
+      const done = await page.evaluate(() => document.body.innerText.includes('Study Session 1040'));
+      if (done) break;
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(500);
+    const result = await measureScroll(page, '[data-testid="genre-track-list"]');
+    rows[`genre tracks (${result.rowsInPage < 1040 ? 'virtualised' : 'every row in the page'})`] = scrollRow(result, 1040);
+    await context.close();
+  }
+  console.log(`\nScrolling a list of 1,040 tracks top to bottom, CPU slowed ${CPU_SLOWDOWN}x`);
+  console.table(rows);
+}
+
 // ---------------------------------------------------------------- first load of a real-service build
 
 function sizeBench() {
@@ -355,6 +464,7 @@ try {
   if (wants('startup')) await startupBench(browser, 10);
   if (wants('playback')) await playbackBench(browser, 20);
   if (wants('lists')) await listsBench(browser);
+  if (wants('lists')) await browseListsBench(browser);
 } finally {
   await browser.close();
   try {

@@ -8,10 +8,6 @@ interface AccountsInPage {
   resetTokens: Map<string, string>;
 }
 
-interface Hooks {
-  openResetPasswordPage(token: string): void;
-}
-
 /** The stand-in's accounts area, read in the page. */
 function accounts(page: Page) {
   return {
@@ -126,7 +122,7 @@ test('five wrong codes end in the failure result, and "Try Again" returns to the
   expect(await requestBodies(page, '/auth/verify-otp')).toHaveLength(5);
 });
 
-test('forgot password, the reset screen opened with the mailed token, then sign-in with the new password', async ({ page }) => {
+test('forgot password, the mailed link starting the app on the reset screen, then sign-in with the new password', async ({ page }) => {
   const welcome = await openWelcome(page);
   await welcome.getByRole('button', { name: 'Sign In' }).click();
   await page.getByTestId('sign-in-page').getByRole('button', { name: 'Forgot Password?' }).click();
@@ -139,17 +135,20 @@ test('forgot password, the reset screen opened with the mailed token, then sign-
   await expect(sent).toContainText(/We've sent a password reset link to\s+listener@quavio\.example/);
   await expect(sent.getByRole('timer')).toHaveText(/^(05:00|04:5\d)$/);
 
-  // The link in the mail brings the token back into the app.
+  // The link in the mail starts the app afresh, with no stored tokens.
   const token = await accounts(page).resetTokenFor(LISTENER_EMAIL);
   expect(token).toMatch(/^reset-/);
-  await page.evaluate((value) => {
-    window.history.replaceState(window.history.state, '', `/reset-password?token=${encodeURIComponent(value)}`);
-    (window.__quavioTest as unknown as Hooks).openResetPasswordPage(value);
-  }, token!);
+  await page.goto(`/reset-password?token=${encodeURIComponent(token!)}`);
+  // The token leaves the address bar at once, before the splash has moved on.
+  await expect(page).toHaveURL(/\/$/);
   const reset = page.getByTestId('reset-password-page');
   await expect(reset.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.location.search)).toBe('');
-  await expect(page).toHaveURL(/\/reset-password$/);
+  // Above the welcome screen the splash chose, which stays below it.
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await expect(page.getByTestId('welcome-page')).toHaveCount(1);
+  await expect(page.getByTestId('welcome-page')).toBeHidden();
+  await expect(page).toHaveURL(/\/$/);
+  expect(await page.evaluate(() => window.location.search + window.location.hash)).toBe('');
 
   await reset.getByPlaceholder('New Password', { exact: true }).fill('Fresh#2026');
   await reset.getByPlaceholder('Confirm New Password').fill('Fresh#2027');

@@ -1,7 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const LISTENER_EMAIL = 'listener@quavio.example';
-const LISTENER_PASSWORD = 'Listen#2026';
+import { playback, signIn } from './support/listener';
 
 /** What the test uses of the app's state container. */
 interface ContainerInPage {
@@ -9,34 +7,11 @@ interface ContainerInPage {
   read(type: unknown): unknown;
 }
 
-interface AudioServiceInPage {
-  readonly position: number;
-  readonly isPlaying: boolean;
-  readonly handler: { readonly currentUrl: string | null };
-}
-
 /** The stand-in's playback switches this test turns. */
 interface PlaybackAreaInPage {
   adsEnabled: boolean;
   adIntervalMin: number;
   adIntervalMax: number;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('welcome-page').getByRole('button', { name: 'Sign In' }).click();
-  const form = page.getByTestId('sign-in-page');
-  await form.getByPlaceholder('Email').pressSequentially(LISTENER_EMAIL);
-  await form.getByPlaceholder('Password').pressSequentially(LISTENER_PASSWORD);
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-function playback(page: Page) {
-  return page.evaluate(() => {
-    const service = window.__quavioTest!.audioPlayerService as AudioServiceInPage;
-    return { playing: service.isPlaying, position: service.position, url: service.handler.currentUrl ?? '' };
-  });
 }
 
 /** The audio at an address matching `url` is heard: it plays and its position keeps moving. */

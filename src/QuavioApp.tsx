@@ -12,13 +12,16 @@ import { enUS, esES, frFR, zhCN, type Localization } from '@mui/material/locale'
 import { AppTheme } from './core/theme/AppTheme';
 import { ThemeProvider, darkSchemeQuery, systemPrefersDark } from './core/theme/ThemeProvider';
 import { LanguageProvider } from './features/settings/presentation/providers/LanguageProvider';
-import { LanguagePage, ResetPasswordPage } from './shared/screens';
-import { SplashPage } from './features/splash/presentation/pages/SplashPage';
+import { LanguagePage, PodcastDetailPage } from './shared/screens';
+import { SplashPage, splashRouteName } from './features/splash/presentation/pages/SplashPage';
 import { rootScaffoldMessengerKey } from './core/utils/globalKeys';
+import { fireAndForget } from './core/utils/debugLog';
 import { exposeForTests } from './core/utils/testHooks';
+import type { DeepLinkHandler } from './deepLinks/DeepLinkHandler';
 import { localizationsFor, type LanguageCode } from './l10n/AppLocalizations';
 import { L10nScope } from './l10n/useL10n';
 import { NavigatorKey, NavigatorView, removeAll, type Route } from './platform/navigation';
+import { DeepLinkSource } from './platform/DeepLinkSource';
 import { ScaffoldMessenger } from './platform/ScaffoldMessenger';
 import { ScreenErrorBoundary } from './platform/navigation/ScreenErrorBoundary';
 import { useWatch } from './platform/StateContainer';
@@ -29,7 +32,7 @@ const toolkitTexts: Record<LanguageCode, Localization> = { en: enUS, es: esES, f
 const themeChangeMs = 200;
 const themeChangingAttribute = 'data-theme-changing';
 
-const splashRoute: Route = { name: 'splash', build: () => <SplashPage /> };
+const splashRoute: Route = { name: splashRouteName, build: () => <SplashPage /> };
 
 function subscribeToSystemScheme(onChange: () => void): () => void {
   if (typeof window.matchMedia !== 'function') return () => {};
@@ -73,10 +76,35 @@ const themeChangeStyles = (
 );
 
 /**
- * Where the root starts following deep links. Links are not followed yet;
- * this runs once, when the root first mounts, with the root navigator's key.
+ * Starts following deep links, once, when the root first mounts: every link
+ * that arrives while the app runs, and the link that launched it. The rules
+ * load with the first link, so a start without one never loads them.
  */
-function followDeepLinks(_navigatorKey: NavigatorKey): void {}
+function followDeepLinks(navigatorKey: NavigatorKey): void {
+  const source = DeepLinkSource.instance;
+  let handler: Promise<DeepLinkHandler> | null = null;
+  const handleDeepLink = (link: string) => {
+    handler ??= import('./deepLinks/DeepLinkHandler').then(
+      (m) => new m.DeepLinkHandler(navigatorKey),
+      (error: unknown) => {
+        // The next link tries to load the rules again.
+        handler = null;
+        throw error;
+      },
+    );
+    fireAndForget(
+      handler.then((h) => h.handle(link)),
+      'QuavioApp: deep link failed: ',
+    );
+  };
+  source.listen(handleDeepLink);
+  fireAndForget(
+    source.getInitialLink().then((link) => {
+      if (link) handleDeepLink(link);
+    }),
+    'QuavioApp: launch link failed: ',
+  );
+}
 
 export function QuavioApp() {
   const theme = useWatch(ThemeProvider);
@@ -111,9 +139,12 @@ export function QuavioApp() {
       void navigator.pushAndRemoveUntil({ name: 'below', build: () => null }, removeAll);
       void navigator.push({ name: 'language', build: () => <LanguagePage /> });
     });
-    // Opens the password reset screen with a token, as the reset link in the mail will.
-    exposeForTests('openResetPasswordPage', (token: string) => {
-      void navigatorKey.current?.push({ name: 'reset-password', build: () => <ResetPasswordPage token={token} /> });
+    // Opens a podcast's page, as the podcasts screen of the settings will.
+    exposeForTests('openPodcastDetailPage', (podcast: { id: string; title: string; author: string; coverUrl?: string | null }) => {
+      void navigatorKey.current?.push({
+        name: 'podcast',
+        build: () => <PodcastDetailPage podcastId={podcast.id} title={podcast.title} author={podcast.author} coverUrl={podcast.coverUrl ?? null} />,
+      });
     });
   }, [navigatorKey]);
 

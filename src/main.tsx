@@ -2,11 +2,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reactErrorHandler } from '@sentry/react';
 import { usesStandInService } from './core/utils/AppConfig';
+import { DeepLinkSource } from './platform/DeepLinkSource';
 import { StateScope } from './platform/StateContainer';
 import { QuavioApp } from './QuavioApp';
 import { startApp } from './startup';
 
 async function main(): Promise<void> {
+  // Takes the link the app was opened at out of the address bar before anything
+  // (error reports included) can read it there.
+  void DeepLinkSource.instance;
   // The stand-in (only in builds without a real service address) answers
   // before anything of the app can send a request.
   if (usesStandInService) await startStandInService();

@@ -97,7 +97,9 @@ function seedAccounts(): Account[] {
 /**
  * In the browser the stand-in keeps its accounts and sessions in the page's
  * storage, so a reload (or `npm start` the next day) still knows the listener
- * and the tokens the app holds. Codes and reset tokens are never kept.
+ * and the tokens the app holds. Reset tokens are kept too, as a service keeps
+ * them, so the link in the mail still works when it starts the app afresh;
+ * one-time codes are never kept.
  */
 const STORAGE_KEY = 'quavio-stand-in-accounts';
 const persists = typeof window !== 'undefined' && typeof localStorage !== 'undefined' && import.meta.env.MODE !== 'test';
@@ -106,6 +108,7 @@ interface SavedAccounts {
   accounts: Account[];
   accessTokens: [string, string][];
   refreshTokens: [string, { accountId: string; accessToken: string }][];
+  resetTokens?: [string, string][];
   nextId: number;
 }
 
@@ -119,6 +122,7 @@ function restore(): Partial<AccountsState> {
       accounts: saved.accounts,
       accessTokens: new Map(saved.accessTokens),
       refreshTokens: new Map(saved.refreshTokens),
+      resetTokens: new Map(saved.resetTokens ?? []),
       nextId: saved.nextId,
     };
   } catch {
@@ -134,6 +138,7 @@ export function saveAccounts(): void {
     accounts: state.accounts,
     accessTokens: [...state.accessTokens],
     refreshTokens: [...state.refreshTokens],
+    resetTokens: [...state.resetTokens],
     nextId: state.nextId,
   };
   try {

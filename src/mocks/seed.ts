@@ -1,6 +1,8 @@
 /**
  * The stand-in service's seeded catalogue: a few artists, albums and genres,
- * twenty tracks with generated covers and audio, and a podcast.
+ * twenty hand-named tracks with generated covers and audio, a podcast,
+ * and a large generated "Lo-Fi" genre (1,040 "Study Session" tracks by eight
+ * artists in eighty albums) so that genre lists and searches have many pages.
  */
 
 export const MEDIA_BASE = 'https://cdn.quavio.example';
@@ -56,14 +58,14 @@ export interface SeedPodcast {
   episodes: SeedEpisode[];
 }
 
-export const seedArtists: SeedArtist[] = [
+const handArtists: SeedArtist[] = [
   { id: 'ar1', name: 'Nova Lane', bio: 'Synth-pop from the coast.', genre: 'Pop', isVerified: true, followerCount: 1520 },
   { id: 'ar2', name: 'The Quiet Hours', bio: 'Slow songs for late nights.', genre: 'Indie', isVerified: false, followerCount: 310 },
   { id: 'ar3', name: 'Kofi Mensah', bio: 'Highlife guitar and modern beats.', genre: 'Afrobeats', isVerified: true, followerCount: 8870 },
   { id: 'ar4', name: 'Lumen Trio', bio: 'Piano, bass and brushes.', genre: 'Jazz', isVerified: false, followerCount: 95 },
 ];
 
-export const seedAlbums: SeedAlbum[] = [
+const handAlbums: SeedAlbum[] = [
   { id: 'al1', title: 'Coastal Lights', artistId: 'ar1', year: 2024, genre: 'Pop' },
   { id: 'al2', title: 'After Midnight', artistId: 'ar2', year: 2023, genre: 'Indie' },
   { id: 'al3', title: 'Accra Sunrise', artistId: 'ar3', year: 2025, genre: 'Afrobeats' },
@@ -75,7 +77,36 @@ export const seedGenres: SeedGenre[] = [
   { id: 'g2', name: 'Indie', color: '#3F51B5' },
   { id: 'g3', name: 'Afrobeats', color: '#FF9800' },
   { id: 'g4', name: 'Jazz', color: '#009688' },
+  { id: 'g5', name: 'Lo-Fi', color: '#607D8B' },
 ];
+
+/** The generated Lo-Fi part of the catalogue. */
+export const BULK_ARTIST_COUNT = 8;
+export const BULK_ALBUMS_PER_ARTIST = 10;
+export const BULK_TRACKS_PER_ALBUM = 13;
+/** 1,040: every one titled "Study Session <n>", so one search finds them all. */
+export const BULK_TRACK_COUNT = BULK_ARTIST_COUNT * BULK_ALBUMS_PER_ARTIST * BULK_TRACKS_PER_ALBUM;
+
+const bulkArtistNames = ['Lofi Loft', 'Rainy Window', 'Tape Hiss', 'Night Desk', 'Paper Lantern', 'Slow Kettle', 'Soft Static', 'Late Library'];
+
+const bulkArtists: SeedArtist[] = bulkArtistNames.map((name, i) => ({
+  id: `ar${5 + i}`,
+  name,
+  bio: 'Quiet beats to study to.',
+  genre: 'Lo-Fi',
+  isVerified: i % 2 === 0,
+  followerCount: 40 + i * 11,
+}));
+
+const bulkAlbums: SeedAlbum[] = bulkArtists.flatMap((artist, a) =>
+  Array.from({ length: BULK_ALBUMS_PER_ARTIST }, (_, k) => ({
+    id: `al${5 + a * BULK_ALBUMS_PER_ARTIST + k}`,
+    title: `${artist.name} Vol. ${k + 1}`,
+    artistId: artist.id,
+    year: 2015 + k,
+    genre: 'Lo-Fi',
+  })),
+);
 
 const trackTitles: [string, string, string][] = [
   ['Harbour Glow', 'ar1', 'al1'],
@@ -100,8 +131,8 @@ const trackTitles: [string, string, string][] = [
   ['Closing Time', 'ar4', 'al4'],
 ];
 
-export const seedTracks: SeedTrack[] = trackTitles.map(([title, artistId, albumId], index) => {
-  const artist = seedArtists.find((a) => a.id === artistId)!;
+const handTracks: SeedTrack[] = trackTitles.map(([title, artistId, albumId], index) => {
+  const artist = handArtists.find((a) => a.id === artistId)!;
   return {
     id: `t${index + 1}`,
     title,
@@ -114,6 +145,27 @@ export const seedTracks: SeedTrack[] = trackTitles.map(([title, artistId, albumI
     tone: 330 + index * 22,
   };
 });
+
+const bulkTracks: SeedTrack[] = bulkAlbums.flatMap((album, a) =>
+  Array.from({ length: BULK_TRACKS_PER_ALBUM }, (_, k) => {
+    const n = a * BULK_TRACKS_PER_ALBUM + k + 1;
+    return {
+      id: `lf${String(n).padStart(4, '0')}`,
+      title: `Study Session ${n}`,
+      artistId: album.artistId,
+      albumId: album.id,
+      duration: 30 + (n % 7) * 5,
+      playCount: n % 97,
+      genre: 'Lo-Fi',
+      releaseDate: `${album.year}-0${(k % 9) + 1}-0${(k % 9) + 1}`,
+      tone: 200 + (n % 40) * 10,
+    };
+  }),
+);
+
+export const seedArtists: SeedArtist[] = [...handArtists, ...bulkArtists];
+export const seedAlbums: SeedAlbum[] = [...handAlbums, ...bulkAlbums];
+export const seedTracks: SeedTrack[] = [...handTracks, ...bulkTracks];
 
 export const seedPodcasts: SeedPodcast[] = [
   {

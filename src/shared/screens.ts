@@ -34,6 +34,40 @@ export const ArtistPage = lazyPage(() => import('../features/player/presentation
 export const PlaylistDetailPage = lazyPage(() =>
   import('../features/library/presentation/pages/PlaylistDetailPage').then((m) => m.PlaylistDetailPage),
 );
+export const TokenDetailPage = lazyPage(() =>
+  import('../features/wallet/presentation/pages/TokenDetailPage').then((m) => m.TokenDetailPage),
+);
+export const TransactionHistoryPage = lazyPage(() =>
+  import('../features/wallet/presentation/pages/TransactionHistoryPage').then((m) => m.TransactionHistoryPage),
+);
+export const TransactionDetailPage = lazyPage(() =>
+  import('../features/wallet/presentation/pages/TransactionDetailPage').then((m) => m.TransactionDetailPage),
+);
+export const SendPage = lazyPage(() => import('../features/wallet/presentation/pages/SendPage').then((m) => m.SendPage));
+export const SwapPage = lazyPage(() => import('../features/wallet/presentation/pages/SwapPage').then((m) => m.SwapPage));
+export const SelectTokenPage = lazyPage(() =>
+  import('../features/wallet/presentation/pages/SelectTokenPage').then((m) => m.SelectTokenPage),
+);
+export const DepositPage = lazyPage(() => import('../features/wallet/presentation/pages/DepositPage').then((m) => m.DepositPage));
+export const GenreTracksPage = lazyPage(() =>
+  import('../features/music/presentation/pages/GenreTracksPage').then((m) => m.GenreTracksPage),
+);
+export const PodcastDetailPage = lazyPage(() =>
+  import('../features/player/presentation/pages/PodcastDetailPage').then((m) => m.PodcastDetailPage),
+);
+export const PodcastPlayerPage = lazyPage(() =>
+  import('../features/player/presentation/pages/PodcastPlayerPage').then((m) => m.PodcastPlayerPage),
+);
+export const NewPlaylistPage = lazyPage(() =>
+  import('../features/library/presentation/pages/NewPlaylistPage').then((m) => m.NewPlaylistPage),
+);
+export const EditPlaylistPage = lazyPage(() =>
+  import('../features/library/presentation/pages/EditPlaylistPage').then((m) => m.EditPlaylistPage),
+);
+export const RemovePlaylistPage = lazyPage(() =>
+  import('../features/library/presentation/pages/RemovePlaylistPage').then((m) => m.RemovePlaylistPage),
+);
+export const AddSongsPage = lazyPage(() => import('../features/library/presentation/pages/AddSongsPage').then((m) => m.AddSongsPage));
 export const PremiumPlanPage = lazyPage(() =>
   import('../features/premium/presentation/pages/PremiumPlanPage').then((m) => m.PremiumPlanPage),
 );
@@ -57,10 +91,4 @@ export const FollowingPage = lazyPage(() => import('../features/settings/present
 export const ReferralPage = lazyPage(() => import('../features/settings/presentation/pages/ReferralPage').then((m) => m.ReferralPage));
 export const ReferralPerformancePage = lazyPage(() =>
   import('../features/settings/presentation/pages/ReferralPerformancePage').then((m) => m.ReferralPerformancePage),
-);
-export const PodcastDetailPage = lazyPage(() =>
-  import('../features/player/presentation/pages/PodcastDetailPage').then((m) => m.PodcastDetailPage),
-);
-export const PodcastPlayerPage = lazyPage(() =>
-  import('../features/player/presentation/pages/PodcastPlayerPage').then((m) => m.PodcastPlayerPage),
 );

@@ -29,9 +29,12 @@ export const AppConfig = {
   /** VITE_COINGECKO_BASE_URL, VITE_COINCAP_BASE_URL, VITE_DEXSCREENER_BASE_URL: market data. */
   coinGeckoBaseUrl: stripTrailingSlash(setting(env.VITE_COINGECKO_BASE_URL, 'https://api.coingecko.com/api/v3')),
   coinCapBaseUrl: stripTrailingSlash(setting(env.VITE_COINCAP_BASE_URL, 'https://api.coincap.io/v2')),
-  dexScreenerBaseUrl: stripTrailingSlash(setting(env.VITE_DEXSCREENER_BASE_URL, 'https://api.dexscreener.com/latest')),
-  /** VITE_MARKET_DATA_API_KEY: the market-data key. */
-  marketDataApiKey: setting(env.VITE_MARKET_DATA_API_KEY, 'market-data-key.example'),
+  dexScreenerBaseUrl: stripTrailingSlash(setting(env.VITE_DEXSCREENER_BASE_URL, 'https://api.dexscreener.com')),
+  /**
+   * VITE_MARKET_DATA_API_KEY: the price service's key, empty by default (then
+   * no key header is sent). Never committed, never logged.
+   */
+  marketDataApiKey: env.VITE_MARKET_DATA_API_KEY?.trim() ?? '',
   /** VITE_BTC_EXPLORER_URL, VITE_BSC_EXPLORER_URL: block explorers (a hash follows "/tx/"). */
   btcExplorerUrl: stripTrailingSlash(setting(env.VITE_BTC_EXPLORER_URL, 'https://btc-explorer.quavio.example')),
   bscExplorerUrl: stripTrailingSlash(setting(env.VITE_BSC_EXPLORER_URL, 'https://bsc-explorer.quavio.example')),

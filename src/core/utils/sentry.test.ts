@@ -74,9 +74,19 @@ describe('scrubbing', () => {
     expect(sent.exception?.values?.[0].value).toBe('Request to https://x.example/a failed');
   });
 
+  it('hides the market-data key header wherever a header set is recorded', () => {
+    const crumb: Breadcrumb = { category: 'xhr', data: { url: 'https://api.coingecko.com/api/v3/simple/price', request_headers: { 'x-cg-demo-api-key': 'CG-key' } } };
+    expect(JSON.stringify(beforeBreadcrumb(crumb))).not.toContain('CG-key');
+  });
+
   it('scrubs breadcrumbs as they are recorded', () => {
     const crumb: Breadcrumb = { category: 'fetch', data: { url: 'https://api.quavio.example/users/me?token=z' } };
     expect(beforeBreadcrumb(crumb).data).toEqual({ url: 'https://api.quavio.example/users/me' });
+  });
+
+  it('hides the codes of a transfer verification', () => {
+    const crumb: Breadcrumb = { category: 'xhr', data: { body: { emailCode: '4321', totpCode: '654321', toAddress: '0xabc' } } };
+    expect(beforeBreadcrumb(crumb).data).toEqual({ body: { emailCode: '[Filtered]', totpCode: '[Filtered]', toAddress: '0xabc' } });
   });
 
   it('copes with cycles', () => {

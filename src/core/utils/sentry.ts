@@ -33,7 +33,7 @@ const filtered = '[Filtered]';
 const urlKeys = new Set(['url', 'urls', 'href', 'from', 'to', 'http.url', 'url.full', 'http.target', 'referer', 'referrer']);
 /** Keys that are removed outright. */
 const droppedKeys = new Set(['query_string', 'http.query', 'url.query', 'http.fragment', 'url.fragment', 'cookies']);
-const secretHeaders = new Set(['authorization', 'cookie', 'set-cookie', 'proxy-authorization']);
+const secretHeaders = new Set(['authorization', 'cookie', 'set-cookie', 'proxy-authorization', 'x-cg-demo-api-key']);
 /** Keys (lower case, without "_" and "-") whose value is a secret. */
 const secretKeys = new Set([
   'token',
@@ -50,6 +50,8 @@ const secretKeys = new Set([
   'totp',
   'secret',
   'clientsecret',
+  'emailcode',
+  'totpcode',
 ]);
 
 /** The address without its query string and fragment. */

@@ -7,12 +7,14 @@ type ReplayHook = (event: { type?: string }) => void;
 const captured = vi.hoisted(() => ({
   recording: null as RecordingHook | null,
   replay: null as ReplayHook | null,
+  options: null as Record<string, unknown> | null,
 }));
 
 vi.mock('@sentry/react', () => ({
   browserTracingIntegration: () => ({ name: 'BrowserTracing' }),
   replayIntegration: (options: { beforeAddRecordingEvent: RecordingHook }) => {
     captured.recording = options.beforeAddRecordingEvent;
+    captured.options = options;
     return { name: 'Replay' };
   },
   addIntegration: () => undefined,
@@ -27,6 +29,10 @@ const { addScreenReplays } = await import('./sentryReplay');
 addScreenReplays(scrubEvent);
 
 describe('screen replays', () => {
+  it('mask all text and input, block media, and always mask the marked code boxes, amounts and addresses', () => {
+    expect(captured.options).toMatchObject({ maskAllText: true, maskAllInputs: true, blockAllMedia: true, mask: ['.sentry-mask', '[data-sentry-mask]'] });
+  });
+
   it('keep no query string or fragment in the recording: page address and spans', () => {
     const meta = { type: 4, timestamp: 1, data: { href: 'https://app.quavio.example/reset-password?token=reset-1#top', width: 360, height: 800 } };
     const span = {

@@ -6,6 +6,7 @@
  */
 import type { MessageTable } from './MessageTable';
 import { accountsMessages } from './accounts';
+import { browseMessages } from './browse';
 import { controlsMessages } from './controls';
 import { homeMessages } from './home';
 import { languageMessages } from './language';
@@ -15,6 +16,8 @@ import { rewardsMessages } from './rewards';
 import { settingsMessages } from './settings';
 import { shellMessages } from './shell';
 import { signInMessages } from './signIn';
+import { walletMessages } from './wallet';
+import { walletActionsMessages } from './walletActions';
 
 export const messageAreas = {
   shell: shellMessages,
@@ -23,8 +26,11 @@ export const messageAreas = {
   home: homeMessages,
   accounts: accountsMessages,
   player: playerMessages,
+  wallet: walletMessages,
+  browse: browseMessages,
   recovery: recoveryMessages,
   controls: controlsMessages,
+  walletActions: walletActionsMessages,
   rewards: rewardsMessages,
   settings: settingsMessages,
 } as const satisfies Record<string, MessageTable>;

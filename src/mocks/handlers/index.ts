@@ -10,6 +10,9 @@ import { subscriptionHandlers } from './subscription';
 import { catalogueHandlers } from './catalogue';
 import { totpHandlers } from './totp';
 import { userHandlers } from './users';
+import { marketDataHandlers } from './marketData';
+import { walletActionHandlers } from './walletActions';
+import { walletHandlers } from './wallet';
 
 /** The stand-in's added latency, when one is set. */
 const latency = [AppConfig.apiBaseUrl, MEDIA_BASE].map((base) =>
@@ -42,4 +45,18 @@ const requestLog = http.all(`${AppConfig.apiBaseUrl}/*`, async ({ request }) => 
   return undefined;
 });
 
-export const handlers = [...latency, requestLog, ...downloadHandlers, ...mediaHandlers, ...authHandlers, ...playbackHandlers, ...subscriptionHandlers, ...catalogueHandlers, ...userHandlers, ...totpHandlers];
+export const handlers = [
+  ...latency,
+  requestLog,
+  ...downloadHandlers,
+  ...mediaHandlers,
+  ...authHandlers,
+  ...playbackHandlers,
+  ...subscriptionHandlers,
+  ...catalogueHandlers,
+  ...userHandlers,
+  ...totpHandlers,
+  ...walletHandlers,
+  ...walletActionHandlers,
+  ...marketDataHandlers,
+];

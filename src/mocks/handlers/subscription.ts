@@ -1,8 +1,8 @@
 /**
  * The stand-in's premium subscription: the listener's plan with its expiry
  * and the plan prices, the purchase of a plan paid from the custodial
- * wallet's USDT or QVT, and the balances the wallet state reads again after
- * a purchase. Every path needs a valid bearer token.
+ * wallet's USDT or QVT (the wallet's own paths, its balances among them, are
+ * in the wallet handlers). Every path needs a valid bearer token.
  */
 import { http, HttpResponse } from 'msw';
 import { authenticate, type Account } from '../accounts';
@@ -105,12 +105,4 @@ export const subscriptionHandlers = [
     );
   }),
 
-  http.get(api('/crypto-wallet/balances'), ({ request }) => {
-    const account = authenticate(request);
-    if (!account) return unauthorized();
-    const balances = Object.fromEntries(
-      Object.entries(walletOf(account.id).balances).map(([coin, amount]) => [coin, { balance: String(amount) }]),
-    );
-    return HttpResponse.json({ success: true, balances });
-  }),
 ];

@@ -9,11 +9,13 @@ import { PageHeader } from './PageHeader';
 export interface PlaceholderPageProps {
   title: string;
   children?: ReactNode;
+  /** The page's test id, as the full screen will have it. */
+  testId?: string;
 }
 
-export function PlaceholderPage({ title, children }: PlaceholderPageProps) {
+export function PlaceholderPage({ title, children, testId }: PlaceholderPageProps) {
   return (
-    <Box sx={{ height: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid={testId} sx={{ height: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
       <PageHeader title={title} />
       {children}
     </Box>

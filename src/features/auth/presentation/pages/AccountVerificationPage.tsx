@@ -7,13 +7,8 @@
  */
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import InputBase from '@mui/material/InputBase';
-import Link from '@mui/material/Link';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { AppColors } from '../../../../core/theme/AppTheme';
 import { fireAndForget } from '../../../../core/utils/debugLog';
-import { formatCountdown } from '../../../../core/utils/formatCountdown';
 import { useL10n } from '../../../../l10n/useL10n';
 import { removeAll, useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
@@ -26,58 +21,14 @@ import { useCountdown } from '../widgets/useCountdown';
 import { useFreshAuthError } from '../widgets/useFreshAuthError';
 import { useMountedRef } from '../widgets/useMountedRef';
 import { VerificationResultPage } from './VerificationResultPage';
+import { CodeBox } from '../../../../shared/widgets/CodeBox';
+import { ResendLine } from '../../../../shared/widgets/ResendLine';
 
 /** Seconds before a new code may be asked for. */
 export const OTP_RESEND_SECONDS = 600;
 /** Failed verifications in a row that end the attempt. */
 export const MAX_OTP_ATTEMPTS = 5;
 const CODE_LENGTH = 4;
-
-/** What a code box keeps of an entry: its first digit; letters are refused. */
-export function otpBoxText(entry: string): string {
-  return entry.replace(/\D/g, '').slice(0, 1);
-}
-
-interface OtpBoxProps {
-  index: number;
-  value: string;
-  inputRef: (element: HTMLInputElement | null) => void;
-  onChanged: (index: number, text: string) => void;
-}
-
-/** One code box: a single digit, centred, bold, framed in the accent while it has the focus. */
-function OtpBox({ index, value, inputRef, onChanged }: OtpBoxProps) {
-  const l10n = useL10n();
-  const dark = useTheme().palette.mode === 'dark';
-  return (
-    <InputBase
-      inputRef={inputRef}
-      value={value}
-      onChange={(event) => {
-        const text = otpBoxText(event.target.value);
-        // A refused character leaves the box as it was.
-        if (text !== value) onChanged(index, text);
-      }}
-      onFocus={(event) => event.target.select()}
-      inputProps={{
-        'aria-label': l10n.t('digitNumber', { number: index + 1 }),
-        inputMode: 'numeric',
-        pattern: '[0-9]*',
-        autoComplete: index === 0 ? 'one-time-code' : 'off',
-      }}
-      sx={{
-        width: 70,
-        height: 70,
-        borderRadius: '16px',
-        bgcolor: dark ? 'rgba(255, 255, 255, 0.05)' : '#FAFAFA',
-        border: `1px solid ${dark ? 'rgba(255, 255, 255, 0.2)' : '#E0E0E0'}`,
-        color: dark ? '#FFFFFF' : '#000000',
-        '&.Mui-focused': { border: `2px solid ${AppColors.accent}` },
-        '& input': { textAlign: 'center', fontSize: 24, fontWeight: 700, p: 0 },
-      }}
-    />
-  );
-}
 
 export function AccountVerificationPage({ email }: { email: string }) {
   const l10n = useL10n();
@@ -157,10 +108,11 @@ export function AccountVerificationPage({ email }: { email: string }) {
 
         <Box role="group" aria-label={l10n.t('code')} sx={{ mt: '40px', display: 'flex', justifyContent: 'center', gap: '16px' }}>
           {_otpControllers.map((digit, index) => (
-            <OtpBox
+            <CodeBox
               key={index}
               index={index}
               value={digit}
+              label={l10n.t('digitNumber', { number: index + 1 })}
               inputRef={(element) => {
                 _otpFocusNodes.current[index] = element;
               }}
@@ -180,24 +132,16 @@ export function AccountVerificationPage({ email }: { email: string }) {
           onPressed={verify}
         />
 
-        <Typography sx={{ mt: '24px', textAlign: 'center', fontSize: 16, color: headingColor }}>
-          {l10n.t('resendVerificationCode')}
-          {countdown.isResendAvailable ? (
-            <Link
-              component="button"
-              type="button"
-              underline="none"
-              onClick={resend}
-              sx={{ fontSize: 16, fontWeight: 600, color: AppColors.accent, verticalAlign: 'baseline' }}
-            >
-              {l10n.t('resend')}
-            </Link>
-          ) : (
-            <Box component="span" role="timer" sx={{ fontWeight: 600, color: AppColors.accent }}>
-              {formatCountdown(countdown.remainingSeconds)}
-            </Box>
-          )}
-        </Typography>
+        <Box sx={{ mt: '24px' }}>
+          <ResendLine
+            prompt={l10n.t('resendVerificationCode')}
+            resendLabel={l10n.t('resend')}
+            isResendAvailable={countdown.isResendAvailable}
+            remainingSeconds={countdown.remainingSeconds}
+            onResend={resend}
+            color={headingColor}
+          />
+        </Box>
       </Box>
     </Box>
   );

@@ -34,7 +34,8 @@ import type { PlaylistModel } from '../../../music/data/models/PlaylistModel';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
-import { colorFromText } from '../widgets/colorFromText';
+import { colorFromText } from '../../../../shared/widgets/colorFromText';
+import { initialOf } from '../../../../shared/widgets/InitialTile';
 import { EmptyHint } from '../widgets/EmptyHint';
 import { LazyRow } from '../widgets/LazyRow';
 import { NotificationBellIcon } from '../widgets/NotificationBellIcon';
@@ -66,11 +67,7 @@ export function mixColor(playlist: PlaylistModel, index: number): string {
   return colorFromText(playlist.color, mixPalette[index % mixPalette.length]);
 }
 
-/** The first character of `text` upper-cased, or "?" when it is empty. */
-export function initialOf(text: string | null | undefined): string {
-  const first = text ? Array.from(text)[0] : undefined;
-  return first ? first.toUpperCase() : '?';
-}
+export { initialOf };
 
 interface FeedSlice {
   isLoading: boolean;

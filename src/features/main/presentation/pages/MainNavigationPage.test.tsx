@@ -9,6 +9,7 @@ import { StateContainer, StateScope } from '../../../../platform/StateContainer'
 import { AdModel } from '../../../music/data/models/AdModel';
 import { FakeMusicProvider, sampleTrack } from '../../../player/presentation/pages/FakeMusicProvider';
 import { MainNavigationPage } from './MainNavigationPage';
+import { WalletProvider } from '../../../wallet/presentation/providers/WalletProvider';
 
 // The home tab stands in as a counter, to see whether a tab keeps its state.
 vi.mock('../../../home/presentation/pages/HomePage', () => ({
@@ -22,6 +23,9 @@ vi.mock('../../../home/presentation/pages/HomePage', () => ({
     );
   },
 }));
+// The search and library tabs stand in as their titles: the shell's behaviour is what is tested here.
+vi.mock('../../../search/presentation/pages/SearchPage', () => ({ SearchPage: () => <h1>Search</h1> }));
+vi.mock('../../../library/presentation/pages/LibraryPage', () => ({ LibraryPage: () => <h1>Library</h1> }));
 vi.mock('../../../player/presentation/pages/NowPlayingPage', () => ({
   NowPlayingPage: ({ track }: { track: { title: string } }) => <h1>Now playing {track.title}</h1>,
 }));
@@ -30,7 +34,7 @@ let music: FakeMusicProvider;
 let navigator: Navigator;
 
 function renderShell(initialIndex?: number) {
-  const container = music.provideIn(new StateContainer());
+  const container = music.provideIn(new StateContainer()).declare(WalletProvider, () => new WalletProvider());
   navigator = new Navigator({ name: 'main', build: () => <MainNavigationPage initialIndex={initialIndex} /> });
   // As in the app: effects run twice on mount in strict mode.
   render(

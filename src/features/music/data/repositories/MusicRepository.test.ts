@@ -61,11 +61,11 @@ describe('catalogue reads against the stand-in', () => {
     const album = await repo.getAlbumById('al1');
     expect(album).toMatchObject({ title: 'Coastal Lights', artistName: 'Nova Lane', artistIsVerified: true, trackCount: 5, year: 2024 });
     expect(album.tracks).toHaveLength(5);
-    expect((await repo.getAlbums()).map((a) => a.id)).toEqual(['al1', 'al2', 'al3', 'al4']);
+    expect((await repo.getAlbums()).map((a) => a.id).slice(0, 4)).toEqual(['al1', 'al2', 'al3', 'al4']);
     expect((await repo.getAlbumTracks('al4')).map((t) => t.id)).toEqual(['t16', 't17', 't18', 't19', 't20']);
 
     const genres = await repo.getGenres();
-    expect(genres.map((g) => g.name)).toEqual(['Pop', 'Indie', 'Afrobeats', 'Jazz']);
+    expect(genres.map((g) => g.name)).toEqual(['Pop', 'Indie', 'Afrobeats', 'Jazz', 'Lo-Fi']);
     expect(genres[0].trackCount).toBe(5);
     const genrePage = await repo.getGenreTracks('g4', 1);
     expect(genrePage).toMatchObject({ page: 1, pages: 1, name: 'Jazz', color: '#009688', trackCount: 5 });

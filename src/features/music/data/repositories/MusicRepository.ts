@@ -14,7 +14,7 @@ import { ApiEndpoints } from '../../../../core/network/ApiEndpoints';
 import { headersOnlyAdapter } from '../../../../core/network/headersOnlyAdapter';
 import { MESSAGE_UNEXPECTED, _handleError } from '../../../../core/network/handleError';
 import { RepositoryError, debugLog } from '../../../../core/utils/debugLog';
-import { isJsonObject, readList, readText, type JsonMap } from '../../../../core/utils/json';
+import { isJsonObject, readLenientInt, readList, readText, type JsonMap } from '../../../../core/utils/json';
 import { AdModel } from '../models/AdModel';
 import { AlbumModel } from '../models/AlbumModel';
 import { ArtistModel } from '../models/ArtistModel';
@@ -155,13 +155,16 @@ export class MusicRepository {
     return TrackModel.fromJson(expectObject(response.data, 'track'));
   }
 
-  /** The first page of tracks, of one genre or matching a search when given. */
-  async getTracks(options: { genre?: string | null; search?: string | null } = {}): Promise<PaginatedResponse<TrackModel>> {
-    const params: Record<string, unknown> = { page: 1, limit: PAGE_LIMIT };
+  /** One page of tracks (the first unless told), of one genre or matching a search when given. */
+  async getTracks(
+    options: { genre?: string | null; search?: string | null; page?: number } = {},
+  ): Promise<PaginatedResponse<TrackModel>> {
+    const params: Record<string, unknown> = { page: options.page ?? 1, limit: PAGE_LIMIT };
     if (options.genre != null) params.genre = options.genre;
     if (options.search != null) params.search = options.search;
     const response = await this.send(() => this.dio.get<unknown>('/tracks', { params }));
-    return new PaginatedResponse(listFrom(response.data, ['items', 'data', 'tracks'], track, 'tracks'));
+    const items = listFrom(response.data, ['items', 'data', 'tracks'], track, 'tracks');
+    return new PaginatedResponse(items, readLenientInt(expectObject(response.data, 'tracks').pages, 1));
   }
 
   async getArtists(options: { search?: string | null } = {}): Promise<PaginatedResponse<ArtistModel>> {

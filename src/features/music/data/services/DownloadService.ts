@@ -106,6 +106,11 @@ export class DownloadService {
     await this.#directory().deleteFolder(this._trackDir(this._downloadsDir, trackId));
   }
 
+  /** Whether a stored file is still there. */
+  fileExists(path: string): Promise<boolean> {
+    return this.#directory().exists(path);
+  }
+
   /** An address the audio element can play for a stored file, or null when the file is gone. */
   fileUrl(path: string): Promise<string | null> {
     return this.#directory().fileUrl(path);

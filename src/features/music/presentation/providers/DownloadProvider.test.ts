@@ -276,6 +276,7 @@ describe('the download index', () => {
     const box = await BoxStore.openBox(DOWNLOADS_BOX);
     await box.put('bad', { id: 'bad', title: 42 });
     await box.put('t1', { ...track('t1').toJson(), _localAudioPath: 'downloads/t1/audio.mp3', _localCoverPath: null, _downloadedAt: 'x' });
+    await directory.writeFile('downloads/t1/audio.mp3', new Blob(['x']));
     const provider = await ready();
     expect(provider.getDownloadedTracks().map((t) => t.id)).toEqual(['t1']);
     expect(box.containsKey('bad')).toBe(true);
@@ -284,6 +285,28 @@ describe('the download index', () => {
 });
 
 describe('local files', () => {
+  it('takes a record whose file is gone as not downloaded, and drops it', async () => {
+    const box = await BoxStore.openBox(DOWNLOADS_BOX);
+    const record = (id: string) => ({ ...track(id).toJson(), _localAudioPath: `downloads/${id}/audio.mp3`, _localCoverPath: null, _downloadedAt: 'x' });
+    await box.put('t1', record('t1'));
+    await box.put('t2', record('t2'));
+    await directory.writeFile('downloads/t2/audio.mp3', new Blob(['x']));
+    const provider = await ready();
+    await vi.waitFor(() => expect(provider.isDownloaded('t1')).toBe(false));
+    expect(provider.getDownloadedTracks().map((t) => t.id)).toEqual(['t2']);
+    await vi.waitFor(() => expect(box.containsKey('t1')).toBe(false));
+  });
+
+  it('keeps files and record together when the files cannot be deleted, with the failure text', async () => {
+    const provider = await ready();
+    await provider.downloadTrack(track(s1.id));
+    vi.spyOn(directory, 'deleteFolder').mockRejectedValueOnce(new Error('disk busy'));
+    await expect(provider.deleteDownload(s1.id)).rejects.toThrow('disk busy');
+    expect(provider.lastError).toBe('Exception: disk busy');
+    expect(provider.isDownloaded(s1.id)).toBe(true);
+    expect(provider.getDownloadedTracks().map((t) => t.id)).toEqual([s1.id]);
+  });
+
   it('gives the stored path and a playable address made once per file', async () => {
     const provider = await ready();
     await provider.downloadTrack(track(s1.id));

@@ -59,6 +59,8 @@ export class DownloadProvider extends ChangeNotifier {
 
   /** Tracks with a stored record, in insertion order. */
   readonly _downloadedIds = new Set<string>();
+  /** The text of the last failed deletion, or null. */
+  lastError: string | null = null;
   /** Downloads in progress. */
   readonly _downloadingIds = new Set<string>();
   /** Progress (0 to 1) of each download in progress. */
@@ -91,6 +93,24 @@ export class DownloadProvider extends ChangeNotifier {
     for (const key of box.keys()) this._downloadedIds.add(String(key));
     this._isInitialized = true;
     this.notifyListeners();
+    fireAndForget(this.#forgetMissingFiles(), 'DownloadProvider: could not check the downloaded files: ');
+  }
+
+  /** A record whose audio file is gone (storage cleared by the browser) counts as not downloaded: it is dropped. */
+  async #forgetMissingFiles(): Promise<void> {
+    for (const id of [...this._downloadedIds]) {
+      const path = this.getLocalAudioPath(id);
+      if (path === null || (await this._service.fileExists(path))) continue;
+      await this.#forget(id);
+    }
+  }
+
+  async #forget(id: string): Promise<void> {
+    if (!this._downloadedIds.has(id) || this._downloadingIds.has(id)) return;
+    this._downloadedIds.delete(id);
+    this.notifyListeners();
+    debugLog(`DownloadProvider: the file of ${id} is gone; it counts as not downloaded`);
+    await this._box?.delete(id);
   }
 
   #openBox(): Box<DownloadRecord> {
@@ -165,11 +185,18 @@ export class DownloadProvider extends ChangeNotifier {
    */
   async deleteDownload(trackId: string): Promise<void> {
     checkTrackId(trackId);
-    const box = this.#openBox();
-    await this._service.deleteTrack(trackId);
-    const path = this.getLocalAudioPath(trackId);
-    if (path !== null) this.#fileUrls.delete(path);
-    await box.delete(trackId);
+    this.lastError = null;
+    try {
+      const box = this.#openBox();
+      await this._service.deleteTrack(trackId);
+      const path = this.getLocalAudioPath(trackId);
+      if (path !== null) this.#fileUrls.delete(path);
+      await box.delete(trackId);
+    } catch (error) {
+      // Files and record go together, or the download stays as it was.
+      this.lastError = errorText(error);
+      throw error;
+    }
     this._downloadedIds.delete(trackId);
     this.notifyListeners();
     try {
@@ -224,7 +251,10 @@ export class DownloadProvider extends ChangeNotifier {
     if (known) return known;
     const made = this._service.fileUrl(path).then(
       (url) => {
-        if (url === null) this.#fileUrls.delete(path);
+        if (url === null) {
+          this.#fileUrls.delete(path);
+          fireAndForget(this.#forget(trackId), 'DownloadProvider: could not drop a record without file: ');
+        }
         return url;
       },
       (error: unknown) => {

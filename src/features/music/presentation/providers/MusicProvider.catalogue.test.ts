@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { server } from '../../../../mocks/node';
 import { api, jsonError } from '../../../../mocks/http';
 import { db } from '../../../../mocks/db';
+import { seedGenres } from '../../../../mocks/seed';
 import { findAccountByEmail, issueTokens, SEED_LISTENER_EMAIL } from '../../../../mocks/accounts';
 import { MetadataCache } from '../../../../core/cache/MetadataCache';
 import { BoxStore } from '../../../../platform/BoxStore';
@@ -61,7 +62,7 @@ describe('the home feed', () => {
     expect(ids(h.provider.recentlyPlayed)).toEqual(['t3', 't8', 't13', 't18']);
     expect(h.provider.tabTracks).toHaveLength(20);
     expect(h.provider.recommendedTracks.length).toBeGreaterThan(0);
-    expect(ids(h.provider.artists)).toEqual(['ar1', 'ar2', 'ar3', 'ar4']);
+    expect(ids(h.provider.artists).slice(0, 4)).toEqual(['ar1', 'ar2', 'ar3', 'ar4']);
     expect(ids(h.provider.featuredPlaylists)).toEqual(['pl-f1', 'pl-f2']);
     await h.settle();
 
@@ -141,13 +142,13 @@ describe('search', () => {
     expect(requestsTo('/tracks').at(-1)?.path).toBe('/tracks?page=1&limit=20&search=+');
   });
 
-  it('keeps the failure text and the results already taken', async () => {
+  it('keeps the failure text and both previous lists when one of the two searches fails', async () => {
     await h.provider.searchTracks('nova');
     server.use(http.get(api('/artists'), () => HttpResponse.error()));
     await h.provider.searchTracks('kofi');
     expect(h.provider.isSearching).toBe(false);
     expect(h.provider.searchError).toBe('No internet connection. Please check your network.');
-    expect(ids(h.provider.searchResults)).toEqual(['t11', 't12', 't13', 't14', 't15']);
+    expect(ids(h.provider.searchResults)).toEqual(['t1', 't2', 't3', 't4', 't5']);
     expect(ids(h.provider.searchArtists)).toEqual(['ar1']);
   });
 
@@ -177,10 +178,10 @@ describe('catalogue loaders', () => {
     expect(h.provider.error).toBe('Busy');
     h.provider.clearError();
     await h.provider.loadGenres();
-    expect(h.provider.genres).toHaveLength(4);
+    expect(h.provider.genres).toHaveLength(seedGenres.length);
     server.use(http.get(api('/genres'), () => jsonError(503, 'Busy')));
     await h.provider.loadGenres();
-    expect(h.provider.genres).toHaveLength(4);
+    expect(h.provider.genres).toHaveLength(seedGenres.length);
     expect(h.provider.error).toBeNull();
   });
 
@@ -243,7 +244,7 @@ describe('catalogue loaders', () => {
 
   it('loadAlbums and loadArtistAlbums fill their lists; failures change nothing', async () => {
     await h.provider.loadAlbums();
-    expect(h.provider.albums).toHaveLength(4);
+    expect(h.provider.albums).toHaveLength(20);
     await h.provider.loadArtistAlbums('ar1');
     expect(ids(h.provider.artistAlbums)).toEqual(['al1']);
     server.use(http.get(api('/artists/:id/albums'), () => jsonError(500, 'x')));
@@ -261,5 +262,33 @@ describe('catalogue loaders', () => {
     h.provider.updateArtistFollowState('ar1', true);
     expect(h.provider.currentArtist?.isFollowedByMe).toBe(true);
     expect(artist.isFollowedByMe).toBe(false);
+  });
+});
+
+describe('search paging', () => {
+  let h: Harness;
+  beforeEach(() => {
+    h = createHarness({ repository: new MusicRepository() });
+  });
+  afterEach(() => h.dispose());
+
+  it('pages a search of more than 1,000 tracks to its end, one page at a time', async () => {
+    await h.provider.searchTracks('study session');
+    expect(h.provider.searchResults).toHaveLength(20);
+    const twice = [h.provider.loadMoreSearchResults(), h.provider.loadMoreSearchResults()];
+    await Promise.all(twice);
+    expect(h.provider.searchResults).toHaveLength(40);
+    while (h.provider.hasMoreSearchResults) await h.provider.loadMoreSearchResults();
+    expect(h.provider.searchResults.length).toBeGreaterThan(1000);
+    expect(new Set(ids(h.provider.searchResults)).size).toBe(h.provider.searchResults.length);
+  });
+
+  it('drops a further page that arrives after a newer search', async () => {
+    await h.provider.searchTracks('study session');
+    const more = h.provider.loadMoreSearchResults();
+    await h.provider.searchTracks('nova');
+    await more;
+    expect(ids(h.provider.searchResults)).toEqual(['t1', 't2', 't3', 't4', 't5']);
+    expect(h.provider.hasMoreSearchResults).toBe(false);
   });
 });

@@ -179,6 +179,11 @@ export class MusicProvider extends ChangeNotifier {
   private _relatedRequest = 0;
   /** Counts searches, so that replies of an overtaken query are dropped. */
   private _searchRequest = 0;
+  /** The text of the last search, its last page of tracks loaded and its page count. */
+  private _searchQuery = '';
+  private _searchPage = 1;
+  private _searchTotalPages = 1;
+  private _isLoadingMoreSearch = false;
   private _handler: QuavioAudioHandler | null = null;
   private _subscriptions: Subscription[] = [];
 
@@ -913,9 +918,17 @@ export class MusicProvider extends ChangeNotifier {
     }
   }
 
-  /** Searches tracks and artists; the replies of an overtaken query are dropped. */
+  /**
+   * Searches tracks and artists; the replies of an overtaken query are
+   * dropped. Both lists change only when both answers have arrived, so a
+   * failed search leaves the previous results as they were.
+   */
   async searchTracks(query: string): Promise<void> {
     const request = ++this._searchRequest;
+    this._searchQuery = query;
+    this._searchPage = 1;
+    this._searchTotalPages = 1;
+    this._isLoadingMoreSearch = false;
     if (query === '') {
       this._searchResults = [];
       this._searchArtists = [];
@@ -932,10 +945,10 @@ export class MusicProvider extends ChangeNotifier {
       const tracks = started(this._repository.getTracks({ search: query }));
       const artists = started(this._repository.getArtists({ search: query }));
       const trackPage = await tracks;
-      if (!isCurrent()) return;
-      this._searchResults = trackPage.items;
       const artistPage = await artists;
       if (!isCurrent()) return;
+      this._searchResults = trackPage.items;
+      this._searchTotalPages = trackPage.pages;
       this._searchArtists = artistPage.items;
       this._isSearching = false;
       this.notifyListeners();
@@ -945,6 +958,44 @@ export class MusicProvider extends ChangeNotifier {
       this._searchError = errorText(error);
       this.notifyListeners();
     }
+  }
+
+  /** The text of the last search started (its results are the ones held). */
+  get searchQuery(): string {
+    return this._searchQuery;
+  }
+
+  /** Whether the last search has pages of tracks not loaded yet. */
+  get hasMoreSearchResults(): boolean {
+    return this._searchPage < this._searchTotalPages;
+  }
+  get isLoadingMoreSearch(): boolean {
+    return this._isLoadingMoreSearch;
+  }
+
+  /**
+   * Appends the next page of the last search's tracks. One page at a time; a
+   * reply for an overtaken query is dropped; a failure is only logged (the
+   * next call asks for the same page again).
+   */
+  async loadMoreSearchResults(): Promise<void> {
+    if (this._isSearching || this._isLoadingMoreSearch || !this.hasMoreSearchResults || this._searchQuery === '') return;
+    const request = this._searchRequest;
+    const next = this._searchPage + 1;
+    this._isLoadingMoreSearch = true;
+    this.notifyListeners();
+    try {
+      const page = await this._repository.getTracks({ search: this._searchQuery, page: next });
+      if (request !== this._searchRequest) return;
+      this._searchResults = [...this._searchResults, ...page.items];
+      this._searchPage = next;
+      this._searchTotalPages = page.pages;
+    } catch (error) {
+      if (request !== this._searchRequest) return;
+      debugLog(`MusicProvider: loadMoreSearchResults failed: ${errorText(error)}`);
+    }
+    this._isLoadingMoreSearch = false;
+    this.notifyListeners();
   }
 
   async loadGenres(): Promise<void> {

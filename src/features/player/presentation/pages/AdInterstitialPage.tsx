@@ -11,7 +11,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import { AppColors } from '../../../../core/theme/AppTheme';
-import { useNavigator, usePopGuard, useRoute } from '../../../../platform/navigation';
+import { useNavigator, usePopGuard, useRoute, type Navigator } from '../../../../platform/navigation';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { PremiumPlanPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
@@ -28,6 +28,11 @@ let buildPremiumPlanPage: () => ReactNode = buildPlansScreen;
  */
 export function registerPremiumPlanPage(build: (() => ReactNode) | null): void {
   buildPremiumPlanPage = build ?? buildPlansScreen;
+}
+
+/** Pushes the premium plans screen, as SUBSCRIBE does. */
+export function openPremiumPlans(navigator: Navigator): void {
+  void navigator.push({ name: 'premiumPlans', build: buildPremiumPlanPage });
 }
 
 /** The fill of the progress line and the whole seconds left, for an ad of `durationSeconds` at `positionMs`. */
@@ -99,9 +104,7 @@ export function AdInterstitialPage() {
     return remove;
   }, [musicWithoutListening, navigator, entry]);
 
-  const openPremiumPlans = () => {
-    void navigator.push({ name: 'premiumPlans', build: buildPremiumPlanPage });
-  };
+  const openPlans = () => openPremiumPlans(navigator);
 
   return (
     <Box
@@ -143,7 +146,7 @@ export function AdInterstitialPage() {
           <Typography sx={{ mt: 1, fontSize: 14, color: 'rgba(255, 255, 255, 0.6)' }}>Sponsored</Typography>
           <Button
             variant="outlined"
-            onClick={openPremiumPlans}
+            onClick={openPlans}
             sx={{
               mt: 3,
               px: 4,
@@ -162,4 +165,9 @@ export function AdInterstitialPage() {
       )}
     </Box>
   );
+}
+
+/** What SUBSCRIBE opens, for the other ways to the plans (the "/premium" link). */
+export function premiumPlanPageBuilder(): () => ReactNode {
+  return buildPremiumPlanPage;
 }

@@ -31,16 +31,19 @@ import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { useNotifierSelector } from '../../../../platform/useNotifier';
 import { PremiumPlanPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { initialOf } from '../../../../shared/widgets/InitialTile';
 import { isPremiumUser } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { formatMinutesSeconds } from '../../../music/data/models/formatDuration';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
+import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { CoverFill } from '../widgets/CoverFill';
 import { NowPlayingTabs } from '../widgets/NowPlayingTabs';
 import { PlayerSeekRow } from '../widgets/PlayerSeekRow';
+import { showTrackOptions } from '../widgets/TrackOptionsSheet';
 import { useL10n } from '../../../../l10n/useL10n';
 
 export interface NowPlayingPageProps {
@@ -64,12 +67,6 @@ function clampFraction(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-/** The first character of the title upper-cased, or "?" for an empty title. */
-function initialOf(title: string): string {
-  const [first] = [...title];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 export function NowPlayingPage({ track }: NowPlayingPageProps) {
   // Only what this part shows: the position ticks re-render the seek row alone.
   const music = useRead(MusicProvider);
@@ -81,6 +78,10 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
   const theme = useTheme();
   // -1 while no tab of the panel is open, else the open tab.
   const [_selectedTab, setSelectedTab] = useState(-1);
+
+  const messenger = useScaffoldMessenger();
+  const downloads = useRead(DownloadProvider);
+  const mounted = useMountedRef();
 
   const displayed = currentTrack ?? track;
   const isPremium = isPremiumUser(auth.user);
@@ -112,11 +113,20 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
         <IconButton aria-label={l10n.t('back')} onClick={back} sx={{ color: onColor, bgcolor: 'action.hover', width: 40, height: 40 }}>
           <ArrowBackIosNewIcon fontSize="small" />
         </IconButton>
-        {/* The track options are not offered yet: the button only keeps its place. */}
         <IconButton
-          aria-hidden
-          tabIndex={-1}
-          sx={{ color: onColor, bgcolor: 'action.hover', width: 40, height: 40, visibility: 'hidden' }}
+          aria-label="More options"
+          onClick={() =>
+            void showTrackOptions(displayed, {
+              navigator,
+              messenger,
+              users: user,
+              downloads,
+              isPremium,
+              isOpen: () => mounted.current,
+              l10n,
+            })
+          }
+          sx={{ color: onColor, bgcolor: 'action.hover', width: 44, height: 44 }}
         >
           <MoreVertIcon />
         </IconButton>

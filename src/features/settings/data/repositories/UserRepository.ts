@@ -128,8 +128,14 @@ export class UserRepository {
 
   /** The first 50 liked tracks. */
   async getLikedTracks(): Promise<TrackModel[]> {
-    const body = await this.getBody('/users/me/liked-tracks', { page: 1, limit: 50 });
-    return listFrom(body, ['data', 'items'], track, 'liked tracks');
+    return (await this.getLikedTracksPage(1)).items;
+  }
+
+  /** One page of 50 liked tracks, with the number of pages. */
+  async getLikedTracksPage(page: number): Promise<{ items: TrackModel[]; totalPages: number }> {
+    const body = await this.getBody('/users/me/liked-tracks', { page, limit: 50 });
+    const items = listFrom(body, ['data', 'items'], track, 'liked tracks');
+    return { items, totalPages: readLenientInt((body as JsonMap).pages, 1) };
   }
 
   /** The first 20 saved albums. */

@@ -27,7 +27,7 @@ import { useRead, useWatch } from '../../../../platform/StateContainer';
 import { EditProfilePage, FollowersPage, FollowingPage, PlaylistDetailPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { InPageNavBar } from '../../../../shared/widgets/InPageNavBar';
-import { argbFromText, cssColorOfArgb } from '../../../home/presentation/widgets/colorFromText';
+import { argbFromText, cssColorOfArgb } from '../../../../shared/widgets/colorFromText';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import type { PlaylistModel } from '../../../music/data/models/PlaylistModel';
 import { UserProvider } from '../providers/UserProvider';

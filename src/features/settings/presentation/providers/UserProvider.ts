@@ -55,6 +55,9 @@ export class UserProvider extends ChangeNotifier {
   private readonly _libraryAlbumIds = new Set<string>();
   private _likedTracks: TrackModel[] = [];
   private readonly _likedTrackIds = new Set<string>();
+  private _likedTracksPage = 1;
+  private _likedTracksPages = 1;
+  private _isLoadingMoreLiked = false;
   private _referralCode = '';
   private _referralBalance = 0;
   private _totalReferrals = 0;
@@ -327,14 +330,44 @@ export class UserProvider extends ChangeNotifier {
   async loadLikedTracks(): Promise<void> {
     this.#startLoading();
     try {
-      const tracks = await this._userRepository.getLikedTracks();
+      const { items: tracks, totalPages } = await this._userRepository.getLikedTracksPage(1);
       this._likedTracks = tracks;
+      this._likedTracksPage = 1;
+      this._likedTracksPages = totalPages;
       this._likedTrackIds.clear();
       for (const track of tracks) this._likedTrackIds.add(track.id);
     } catch (error) {
       this._error = errorText(error);
     }
     this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Whether the liked tracks have a page not loaded yet. */
+  get hasMoreLikedTracks(): boolean {
+    return this._likedTracksPage < this._likedTracksPages;
+  }
+
+  /**
+   * Appends the next page of liked tracks (tracks already listed are not
+   * repeated). It does not touch the shared loading flag, so the list stays
+   * on screen; one page at a time; a failure is kept in `error`.
+   */
+  async loadMoreLikedTracks(): Promise<void> {
+    if (this._isLoadingMoreLiked || !this.hasMoreLikedTracks) return;
+    this._isLoadingMoreLiked = true;
+    const next = this._likedTracksPage + 1;
+    try {
+      const { items, totalPages } = await this._userRepository.getLikedTracksPage(next);
+      const fresh = items.filter((t) => !this._likedTrackIds.has(t.id));
+      for (const t of fresh) this._likedTrackIds.add(t.id);
+      this._likedTracks = [...this._likedTracks, ...fresh];
+      this._likedTracksPage = next;
+      this._likedTracksPages = totalPages;
+    } catch (error) {
+      this._error = errorText(error);
+    }
+    this._isLoadingMoreLiked = false;
     this.notifyListeners();
   }
 

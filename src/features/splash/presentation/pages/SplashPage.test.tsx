@@ -12,21 +12,11 @@ import { MusicProvider, type LocalAudioPathResolver } from '../../../music/prese
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { SplashPage2 } from '../../../../shared/screens';
 import { SplashPage } from './SplashPage';
+import { deferred } from '../../../../test/deferred';
 
 vi.mock('../../../main/presentation/pages/MainNavigationPage', () => ({
   MainNavigationPage: ({ initialIndex }: { initialIndex?: number }) => <p>Shell on tab {initialIndex}</p>,
 }));
-
-/** A promise settled from outside. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** What the splash calls on the four state objects, in call order. */
 let calls: string[];

@@ -18,6 +18,9 @@ import { useStateContainer } from '../../../../platform/StateContainer';
 import { MainNavigationPage, SplashPage2 } from '../../../../shared/screens';
 import { SplashBackground } from '../widgets/SplashBackground';
 
+/** The name of the splash screen's route; links wait while it is on the stack. */
+export const splashRouteName = 'splash';
+
 /** The splash shows for at least this long. */
 export const SPLASH_MIN_DURATION_MS = 2000;
 const FADE_IN_MS = 1500;

@@ -127,7 +127,7 @@ describe('WalletProvider.subscribe', () => {
     const reply = { success: true, plan: 'premium', txHash: '0xabc' };
     answer('post', '/crypto-wallet/subscribe', json(reply, 201));
     answer('get', '/crypto-wallet/subscription', json({ currentPlan: 'premium', isActive: true }));
-    answer('get', '/crypto-wallet/balances', json({ QVT: '12.5', BNB: '0' }));
+    answer('get', '/crypto-wallet/balances', json({ balances: { QVT: { balance: '12.5' }, BNB: { balance: '0' } } }));
 
     const result = await provider.subscribe('premium');
     expect(result).toEqual({ data: reply, error: null });
@@ -137,7 +137,7 @@ describe('WalletProvider.subscribe', () => {
 
     await waitFor(() => provider.currentPlan === 'premium' && provider.balances !== null);
     expect(provider.isActive).toBe(true);
-    expect(provider.balances).toEqual({ QVT: '12.5', BNB: '0' });
+    expect(provider.balances?.balances.get('QVT')).toEqual({ balance: '12.5' });
     expect(sent.map((r) => r.call).sort()).toEqual([
       'GET /crypto-wallet/balances',
       'GET /crypto-wallet/subscription',
