@@ -206,10 +206,10 @@ test('open a genre from search and page to its end', async ({ page }) => {
 
 test("a podcast's page lists its episodes and one of them plays in the podcast player", async ({ page }) => {
   await signIn(page);
-  await page.evaluate(() => {
-    const open = window.__quavioTest!.openPodcastDetailPage as (podcast: { id: string; title: string; author: string }) => void;
-    open({ id: 'p1', title: 'Behind the Beat', author: 'Quavio Studios' });
-  });
+  // Settings, then Podcasts, then the podcast's row.
+  await page.getByTestId('home-page').getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('settings-page').getByRole('button', { name: 'Podcasts' }).click();
+  await page.getByTestId('podcasts-page').getByRole('button', { name: 'Behind the Beat', exact: true }).click();
   const podcast = page.getByTestId('podcast-detail-page');
   await expect(podcast.getByRole('heading', { name: 'Behind the Beat' })).toBeVisible();
   const episodes = podcast.getByTestId('episode-row');

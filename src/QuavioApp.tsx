@@ -12,7 +12,7 @@ import { enUS, esES, frFR, zhCN, type Localization } from '@mui/material/locale'
 import { AppTheme } from './core/theme/AppTheme';
 import { ThemeProvider, darkSchemeQuery, systemPrefersDark } from './core/theme/ThemeProvider';
 import { LanguageProvider } from './features/settings/presentation/providers/LanguageProvider';
-import { LanguagePage, PodcastDetailPage } from './shared/screens';
+import { LanguagePage } from './shared/screens';
 import { SplashPage, splashRouteName } from './features/splash/presentation/pages/SplashPage';
 import { rootScaffoldMessengerKey } from './core/utils/globalKeys';
 import { fireAndForget } from './core/utils/debugLog';
@@ -138,13 +138,6 @@ export function QuavioApp() {
       if (!navigator) return;
       void navigator.pushAndRemoveUntil({ name: 'below', build: () => null }, removeAll);
       void navigator.push({ name: 'language', build: () => <LanguagePage /> });
-    });
-    // Opens a podcast's page, as the podcasts screen of the settings will.
-    exposeForTests('openPodcastDetailPage', (podcast: { id: string; title: string; author: string; coverUrl?: string | null }) => {
-      void navigatorKey.current?.push({
-        name: 'podcast',
-        build: () => <PodcastDetailPage podcastId={podcast.id} title={podcast.title} author={podcast.author} coverUrl={podcast.coverUrl ?? null} />,
-      });
     });
   }, [navigatorKey]);
 

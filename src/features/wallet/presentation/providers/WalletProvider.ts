@@ -69,6 +69,8 @@ export class WalletProvider extends ChangeNotifier {
   private _isActive = false;
   private _subscriptionPrices: JsonMap | null = null;
   private _subscriptionsInFlight = 0;
+  /** Moves on at each sign-out, so replies asked for the previous listener are dropped. */
+  private _listener = 0;
 
   constructor(apiClient: ApiClient = ApiClient.instance, marketDataService: MarketDataService = MarketDataService.instance) {
     super();
@@ -149,11 +151,15 @@ export class WalletProvider extends ChangeNotifier {
    * seen the request and a second wallet would move the addresses.
    */
   async loadWalletInfo(): Promise<void> {
+    const listener = this._listener;
     try {
-      this._walletInfo = await this._repository.getWalletInfo();
+      const info = await this._repository.getWalletInfo();
+      if (listener !== this._listener) return;
+      this._walletInfo = info;
       this.notifyListeners();
       return;
     } catch (error) {
+      if (listener !== this._listener) return;
       if (error instanceof WalletRequestError && !error.hasReply) {
         debugLog(`WalletProvider: loadWalletInfo failed: ${errorText(error)}`);
         this.notifyListeners();
@@ -161,7 +167,9 @@ export class WalletProvider extends ChangeNotifier {
       }
     }
     try {
-      this._walletInfo = await this._repository.createWallet();
+      const info = await this._repository.createWallet();
+      if (listener !== this._listener) return;
+      this._walletInfo = info;
     } catch {
       // Kept silent: the next load tries again.
     }
@@ -170,8 +178,11 @@ export class WalletProvider extends ChangeNotifier {
 
   /** Reads the coin balances and rebuilds the coin rows; a failure keeps the last ones. */
   async loadCryptoBalances(): Promise<void> {
+    const listener = this._listener;
     try {
-      this._balances = await this._repository.getCryptoBalances();
+      const balances = await this._repository.getCryptoBalances();
+      if (listener !== this._listener) return;
+      this._balances = balances;
       this._buildCryptoAssets();
     } catch {
       // Kept silent: the next load tries again.
@@ -357,11 +368,18 @@ export class WalletProvider extends ChangeNotifier {
 
   /** Sign-out: forgets the listener's balances and subscription. */
   reset(): void {
+    this._listener++;
+    // Drops transaction loads still under way.
+    this._transactionLoad++;
+    this._isLoading = false;
+    this._transactions = [];
+    this._walletInfo = {};
     this._balances = null;
     this._currentPlan = FREE_PLAN;
     this._expiresAt = null;
     this._isActive = false;
     this._subscriptionPrices = null;
+    this._cryptoAssets = [];
     this.notifyListeners();
   }
 }

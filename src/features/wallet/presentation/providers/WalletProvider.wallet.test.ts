@@ -238,3 +238,36 @@ describe('WalletProvider actions and queries', () => {
     expect(await provider.getBscGasPrice()).toBeNull();
   });
 });
+
+describe('WalletProvider.reset at sign-out', () => {
+  it("leaves nothing of the listener, and drops replies asked for before it", async () => {
+    const { provider, sent } = setUp();
+    answer(sent, 'get', '/crypto-wallet/info', { wallet: { btcAddress: 'bc1qfirst', bscAddress: '0xfirst' } });
+    answer(sent, 'get', '/crypto-wallet/balances', { balances: { QVT: { balance: '100' } } });
+    answer(sent, 'get', '/crypto-wallet/transactions', { transactions: [{ coin: 'QVT', type: 'send', amount: '1' }] });
+    await Promise.all([provider.loadWalletInfo(), provider.loadCryptoBalances(), provider.loadCryptoTransactions()]);
+    expect(provider.cryptoAssets).not.toEqual([]);
+
+    // Loads of the first listener still under way when the second signs in.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const late = (body: unknown) => async () => {
+      await held;
+      return HttpResponse.json(body as never);
+    };
+    answer(sent, 'get', '/crypto-wallet/info', late({ wallet: { btcAddress: 'bc1qfirst', bscAddress: '0xfirst' } }));
+    answer(sent, 'get', '/crypto-wallet/balances', late({ balances: { QVT: { balance: '100' } } }));
+    answer(sent, 'get', '/crypto-wallet/transactions', late({ transactions: [{ coin: 'QVT', type: 'send', amount: '1' }] }));
+    const loads = Promise.all([provider.loadWalletInfo(), provider.loadCryptoBalances(), provider.loadCryptoTransactions()]);
+    provider.reset();
+    release();
+    await loads;
+
+    expect(provider.transactions).toEqual([]);
+    expect(provider.cryptoAssets).toEqual([]);
+    expect(provider.balances).toBeNull();
+    expect(provider.walletInfo).toEqual({});
+    expect(provider.getDepositAddress('BTC')).toBeFalsy();
+    expect(provider.isLoading).toBe(false);
+  });
+});
