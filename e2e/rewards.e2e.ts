@@ -1,14 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const LISTENER_EMAIL = 'listener@quavio.example';
-const LISTENER_PASSWORD = 'Listen#2026';
-
-/** What the test reads of the app's audio player service. */
-interface AudioServiceInPage {
-  readonly position: number;
-  readonly isPlaying: boolean;
-  readonly handler: { readonly currentUrl: string | null };
-}
+import { playback, signIn } from './support/listener';
 
 interface ContainerInPage {
   declaredTypes: readonly { prototype: object }[];
@@ -23,22 +14,6 @@ interface StandInAreas {
 
 const TRACK_AUDIO = /\/audio\/tracks\/[^/]+\.wav$/;
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('welcome-page').getByRole('button', { name: 'Sign In' }).click();
-  const form = page.getByTestId('sign-in-page');
-  await form.getByPlaceholder('Email').pressSequentially(LISTENER_EMAIL);
-  await form.getByPlaceholder('Password').pressSequentially(LISTENER_PASSWORD);
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
-
-function playback(page: Page) {
-  return page.evaluate(() => {
-    const service = window.__quavioTest!.audioPlayerService as AudioServiceInPage;
-    return { playing: service.isPlaying, position: service.position, url: service.handler.currentUrl ?? '' };
-  });
-}
 
 /** A track's audio is heard: it plays and its position keeps moving. */
 async function expectTrackHeard(page: Page): Promise<string> {

@@ -1,17 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const LISTENER_EMAIL = 'listener@quavio.example';
-const LISTENER_PASSWORD = 'Listen#2026';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('welcome-page').getByRole('button', { name: 'Sign In' }).click();
-  const form = page.getByTestId('sign-in-page');
-  await form.getByPlaceholder('Email').fill(LISTENER_EMAIL);
-  await form.getByPlaceholder('Password').fill(LISTENER_PASSWORD);
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+import { LISTENER_EMAIL, LISTENER_PASSWORD, signIn } from './support/listener';
 
 async function openFirstTrack(page: Page): Promise<Locator> {
   const card = page.getByTestId('home-page').getByTestId('tab-tracks-row').getByTestId('track-row').first();

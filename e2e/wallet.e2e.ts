@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const LISTENER_EMAIL = 'listener@quavio.example';
-const LISTENER_PASSWORD = 'Listen#2026';
+import { signIn } from './support/listener';
 
 async function signInToWallet(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('welcome-page').getByRole('button', { name: 'Sign In' }).click();
-  const form = page.getByTestId('sign-in-page');
-  await form.getByPlaceholder('Email').pressSequentially(LISTENER_EMAIL);
-  await form.getByPlaceholder('Password').pressSequentially(LISTENER_PASSWORD);
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await signIn(page);
   await page.getByRole('navigation').getByRole('button', { name: 'Wallet', exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Wallet', exact: true })).toBeVisible();
 }
