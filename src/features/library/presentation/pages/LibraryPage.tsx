@@ -32,7 +32,8 @@ import { useL10n } from '../../../../l10n/useL10n';
 import type { MessageKey } from '../../../../l10n/tables';
 import { showDialog, useNavigator } from '../../../../platform/navigation';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
-import { AlbumPage, NewPlaylistPage, NowPlayingPage, PlaylistDetailPage } from '../../../../shared/screens';
+import { AlbumPage, NewPlaylistPage, NowPlayingPage } from '../../../../shared/screens';
+import { openPlaylistPage } from '../widgets/openPlaylistPage';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { TitleLines } from '../../../../shared/widgets/TitleLines';
 import { colorFromText } from '../../../../shared/widgets/colorFromText';
@@ -102,22 +103,7 @@ export function LibraryPage() {
   };
 
   const openPlaylist = (playlist: PlaylistModel) => {
-    const color = playlistColor(playlist.color);
-    void navigator
-      .push({
-        name: 'playlist',
-        build: () => (
-          <PlaylistDetailPage
-            playlistId={playlist.id}
-            title={playlist.title}
-            coverUrl={playlist.coverUrl}
-            color={color}
-            description={playlist.description ?? ''}
-            ownerId={playlist.userId}
-          />
-        ),
-      })
-      .then(reloadPlaylists);
+    void openPlaylistPage(navigator, playlist, playlistColor(playlist.color)).then(reloadPlaylists);
   };
 
   const playTrack = (track: TrackModel) => {

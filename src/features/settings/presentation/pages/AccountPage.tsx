@@ -24,7 +24,8 @@ import { copyText } from '../../../../platform/Clipboard';
 import { showDialog, useNavigator, type Navigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
-import { EditProfilePage, FollowersPage, FollowingPage, PlaylistDetailPage } from '../../../../shared/screens';
+import { EditProfilePage, FollowersPage, FollowingPage } from '../../../../shared/screens';
+import { openPlaylistPage } from '../../../library/presentation/widgets/openPlaylistPage';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { InPageNavBar } from '../../../../shared/widgets/InPageNavBar';
 import { argbFromText, cssColorOfArgb } from '../../../../shared/widgets/colorFromText';
@@ -174,19 +175,7 @@ function PlaylistTile({ color }: { color: string }) {
 
 function PlaylistRow({ playlist, navigator, l10n }: { playlist: PlaylistModel; navigator: Navigator; l10n: AppLocalizations }) {
   const color = playlistRowColor(playlist.color);
-  const open = () =>
-    void navigator.push({
-      name: 'playlist',
-      build: () => (
-        <PlaylistDetailPage
-          playlistId={playlist.id}
-          title={playlist.title}
-          coverUrl={playlist.coverUrl}
-          color={color}
-          description={playlist.description ?? ''}
-        />
-      ),
-    });
+  const open = () => void openPlaylistPage(navigator, playlist, color);
   return (
     <Box component="li">
       <ButtonBase onClick={open} sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'start', gap: 2, px: 2, py: 1.25 }}>
