@@ -32,3 +32,8 @@ export function useNotifierSelector<T extends ChangeNotifier, S>(
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
+
+/** Equality of two slices by each of their fields (`Object.is`): a selector's `isEqual` for a slice built afresh each time. */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  return (Object.keys(a) as (keyof T)[]).every((key) => Object.is(a[key], b[key]));
+}

@@ -25,7 +25,7 @@ import { AppLifecycle } from '../../../../platform/AppLifecycle';
 import { AccountPage, AlbumPage, ArtistPage, EarningsPage, NotificationsPage, NowPlayingPage, PlaylistDetailPage, SettingsPage } from '../../../../shared/screens';
 import { useNavigator } from '../../../../platform/navigation';
 import { useRead } from '../../../../platform/StateContainer';
-import { useNotifierSelector } from '../../../../platform/useNotifier';
+import { sameFields, useNotifierSelector } from '../../../../platform/useNotifier';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import type { AlbumModel } from '../../../music/data/models/AlbumModel';
@@ -89,10 +89,6 @@ function selectFeed(music: MusicProvider): FeedSlice {
     recommendedTracks: music.recommendedTracks,
     featuredPlaylists: music.featuredPlaylists,
   };
-}
-
-function sameFields<T extends object>(a: T, b: T): boolean {
-  return (Object.keys(a) as (keyof T)[]).every((key) => Object.is(a[key], b[key]));
 }
 
 export function HomePage() {

@@ -115,13 +115,17 @@ export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps
   );
 }
 
+const keepDrawn = () => true;
+
 /** The mini player, following the position and the playing flag by itself. */
 function ShellMiniPlayer({
   music,
   track,
   ...handlers
 }: { music: MusicProvider; track: TrackModel } & Pick<MiniPlayerProps, 'onPlayPause' | 'onNext' | 'onTap' | 'onSeek'>) {
-  const progress = useNotifierSelector(music, (m) => m.progress);
+  // Under another screen (the now-playing one) the bar is not seen: it is not drawn again for every position.
+  const shown = useRoute()?.isVisible ?? true;
+  const progress = useNotifierSelector(music, (m) => m.progress, shown ? Object.is : keepDrawn);
   const durationMs = useNotifierSelector(music, (m) => m.duration);
   const isPlaying = useNotifierSelector(music, (m) => m.isPlaying);
   return (

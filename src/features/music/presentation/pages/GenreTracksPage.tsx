@@ -4,21 +4,19 @@
  * service through a repository of its own, so browsing a genre leaves the
  * music state's lists and caches alone.
  */
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlined';
 import { errorText } from '../../../../core/utils/debugLog';
 import { useNavigator } from '../../../../platform/navigation';
 import { NowPlayingPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
+import { RowIcon, rowIconPaths, RowTitles, useListRowColors } from '../../../../shared/widgets/ListRowParts';
 import { occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
 import type { TrackModel } from '../../data/models/TrackModel';
 import { MusicRepository } from '../../data/repositories/MusicRepository';
@@ -73,17 +71,39 @@ function failureText(error: unknown): string {
 
 const nothing = () => null;
 
+const placeholderStyle = { backgroundColor: '#333333', color: 'rgba(255, 255, 255, 0.6)' } as const;
+
 function CoverPlaceholder() {
   return (
-    <Box
-      data-testid="genre-track-cover-placeholder"
-      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#333333' }}
-    >
-      <MusicNoteIcon sx={{ color: 'rgba(255, 255, 255, 0.6)' }} aria-hidden />
-    </Box>
+    <div data-testid="genre-track-cover-placeholder" className="quavio-cover-fill" style={placeholderStyle}>
+      <RowIcon path={rowIconPaths.musicNote} />
+    </div>
   );
 }
 const coverPlaceholder = () => <CoverPlaceholder />;
+
+const rowStyle = { height: ROW_HEIGHT } as const;
+
+/** One track of the list; drawn again only when its track changes. */
+const GenreTrackRow = memo(function GenreTrackRow({ track, onOpen }: { track: TrackModel; onOpen: (track: TrackModel) => void }) {
+  return (
+    <button type="button" data-testid="genre-track-row" className="quavio-row quavio-row-button" style={rowStyle} onClick={() => onOpen(track)}>
+      <CachedImage
+        imageUrl={track.coverUrl}
+        width={56}
+        height={56}
+        borderRadius={8}
+        fit="cover"
+        alt={track.title}
+        placeholderBuilder={coverPlaceholder}
+        errorBuilder={coverPlaceholder}
+      />
+      <RowTitles title={track.title} subtitle={track.artistName} titleClassName="quavio-row-title-15 quavio-row-title-bold quavio-row-primary" />
+      <p className="quavio-row-side">{track.formattedDuration}</p>
+      <RowIcon path={rowIconPaths.playCircleOutlined} className="quavio-row-secondary" />
+    </button>
+  );
+});
 
 export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: GenreTracksPageProps) {
   const navigator = useNavigator();
@@ -104,6 +124,13 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
   const back = useRef<HTMLButtonElement>(null);
   const title = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLDivElement>(null);
+  const rowColors = useListRowColors();
+  // One function for the page's life, so rows that stay on screen are not drawn again while the list scrolls.
+  const navigatorRef = useRef(navigator);
+  navigatorRef.current = navigator;
+  const [openTrack] = useState(
+    () => (track: TrackModel) => void navigatorRef.current.push({ name: 'nowPlaying', build: () => <NowPlayingPage track={track} /> }),
+  );
 
   const _loadTracks = async (refresh = false) => {
     const s = state.current;
@@ -229,35 +256,8 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
         scrollElementRef={list}
         onLastRowVisible={() => void _loadMore()}
         lastRowMargin={LOAD_MORE_THRESHOLD_PX}
-        style={{ paddingTop: 8 }}
-        renderRow={(track) => (
-          <ButtonBase
-            data-testid="genre-track-row"
-            onClick={() => void navigator.push({ name: 'nowPlaying', build: () => <NowPlayingPage track={track} /> })}
-            sx={{ width: '100%', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, textAlign: 'left', justifyContent: 'flex-start' }}
-          >
-            <CachedImage
-              imageUrl={track.coverUrl}
-              width={56}
-              height={56}
-              borderRadius={8}
-              fit="cover"
-              alt={track.title}
-              placeholderBuilder={coverPlaceholder}
-              errorBuilder={coverPlaceholder}
-            />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: onColor }}>
-                {track.title}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                {track.artistName}
-              </Typography>
-            </Box>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{track.formattedDuration}</Typography>
-            <PlayCircleOutlineIcon sx={{ color: 'text.secondary' }} aria-hidden />
-          </ButtonBase>
-        )}
+        style={{ ...rowColors, paddingTop: 8 }}
+        renderRow={(track) => <GenreTrackRow track={track} onOpen={openTrack} />}
         footer={
           s.isLoadingMore ? (
             <Box data-testid="genre-loading-more" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>

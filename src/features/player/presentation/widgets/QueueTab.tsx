@@ -18,15 +18,13 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
-import DragHandleIcon from '@mui/icons-material/DragHandle';
 import { useL10n } from '../../../../l10n/useL10n';
 import { useRead } from '../../../../platform/StateContainer';
 import { useNotifierSelector } from '../../../../platform/useNotifier';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
+import { RowIcon, rowIconPaths, useListRowColors } from '../../../../shared/widgets/ListRowParts';
 import { occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
 import { PanelDragContext } from './PanelDragContext';
 import { TabTrackCover } from './TabTrackCover';
@@ -81,6 +79,7 @@ export function QueueTab() {
   const l10n = useL10n();
   const panel = useContext(PanelDragContext);
   const list = useRef<HTMLDivElement>(null);
+  const rowColors = useListRowColors();
   const [drag, setDrag] = useState<RowDrag | null>(null);
   const dragRef = useRef<RowDrag | null>(null);
   const press = useRef<PendingPress | null>(null);
@@ -254,7 +253,7 @@ export function QueueTab() {
       itemKey={(_, index) => keys[index]}
       rowHeight={QUEUE_ROW_HEIGHT}
       keepMounted={drag ? [drag.fromIndex] : undefined}
-      style={{ userSelect: 'none' }}
+      style={{ ...rowColors, userSelect: 'none' }}
       renderRow={(track, index) => {
         const isDragged = drag?.fromIndex === index;
         const shift = drag && !isDragged ? shiftOf(index, drag.fromIndex, target) : 0;
@@ -302,56 +301,40 @@ const stopPropagation = (event: { stopPropagation: () => void }) => event.stopPr
 
 const QueueRow = memo(function QueueRow({ track, index, isLast, isDragged, offset, actions, removeLabel, reorderLabel }: QueueRowProps) {
   return (
-    <Box
+    <div
       data-testid="queue-row"
       data-dragging={isDragged ? 'true' : undefined}
+      className={`quavio-row quavio-queue-row${!isLast && !isDragged ? ' quavio-queue-row-divided' : ''}`}
       onPointerDown={(event) => actions.rowDown(event, index)}
       onPointerMove={actions.rowMove}
       onPointerUp={actions.rowUp}
       onPointerCancel={actions.rowUp}
       onContextMenu={preventDefault}
-      sx={{
-        position: 'relative',
-        height: QUEUE_ROW_HEIGHT,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        transition: isDragged ? 'none' : 'transform 150ms ease',
-        zIndex: isDragged ? 2 : 1,
-        bgcolor: isDragged ? 'background.paper' : 'transparent',
-        boxShadow: isDragged ? 8 : 'none',
-        borderRadius: isDragged ? 1 : 0,
-        borderBottom: !isLast && !isDragged ? '1px solid' : 'none',
-        borderColor: 'divider',
-        WebkitTouchCallout: 'none',
-      }}
       // The offset changes with every pointer move of a drag: an inline style, not a new style rule each time.
       style={{ transform: offset === 0 ? 'none' : `translateY(${offset}px)` }}
     >
       <TabTrackCover coverUrl={track.coverUrl} />
       <TabTrackTitles track={track} />
-      <IconButton
+      <button
+        type="button"
+        className="quavio-icon-button quavio-hit"
         aria-label={removeLabel}
-        size="small"
         onPointerDown={stopPropagation}
         onClick={() => actions.remove(index)}
-        sx={{ color: 'inherit' }}
       >
-        <CloseIcon fontSize="small" />
-      </IconButton>
-      <Box
+        <RowIcon path={rowIconPaths.close} small />
+      </button>
+      <div
         role="button"
         tabIndex={0}
         aria-label={reorderLabel}
         data-testid="queue-drag-handle"
+        className="quavio-drag-handle quavio-hit"
         onPointerDown={(event) => actions.handleDown(event, index)}
         onKeyDown={(event) => actions.handleKey(event, index)}
-        sx={{ display: 'flex', alignItems: 'center', p: 1, cursor: 'grab', touchAction: 'none', opacity: 0.7 }}
       >
-        <DragHandleIcon />
-      </Box>
-    </Box>
+        <RowIcon path={rowIconPaths.dragHandle} />
+      </div>
+    </div>
   );
 });

@@ -1,14 +1,15 @@
-import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
-import { CoverFill } from './CoverFill';
+import { RowIcon, rowIconPaths } from '../../../../shared/widgets/ListRowParts';
+
+const placeholderStyle = { backgroundColor: AppColors.darkSurface, color: 'rgba(255, 255, 255, 0.6)' } as const;
 
 /** Shown while a row's cover loads, when it fails and when the track has none. */
 function MusicNotePlaceholder() {
   return (
-    <CoverFill testId="track-cover-placeholder" bgcolor={AppColors.darkSurface} color="rgba(255, 255, 255, 0.6)">
-      <MusicNoteIcon fontSize="small" aria-hidden />
-    </CoverFill>
+    <div data-testid="track-cover-placeholder" className="quavio-cover-fill" style={placeholderStyle}>
+      <RowIcon path={rowIconPaths.musicNote} small />
+    </div>
   );
 }
 

@@ -18,16 +18,15 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { fireAndForget } from '../../../../core/utils/debugLog';
 import { useL10n } from '../../../../l10n/useL10n';
 import { useNavigator } from '../../../../platform/navigation';
-import { useRead, useWatch } from '../../../../platform/StateContainer';
+import { useRead } from '../../../../platform/StateContainer';
+import { sameFields, useNotifierSelector } from '../../../../platform/useNotifier';
 import { ArtistPage, GenreTracksPage, NowPlayingPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
-import { TitleLines } from '../../../../shared/widgets/TitleLines';
+import { RowIcon, rowIconPaths, RowTitles, useListRowColors } from '../../../../shared/widgets/ListRowParts';
 import { colorFromText } from '../../../../shared/widgets/colorFromText';
 import { InitialTile } from '../../../../shared/widgets/InitialTile';
 import { VirtualList } from '../../../../shared/widgets/VirtualList';
@@ -115,23 +114,23 @@ function _buildGenreCard({ name, imageUrl, color, onTap }: GenreCardProps) {
   );
 }
 
+const trackPlaceholderStyle = { backgroundColor: '#616161', color: '#E0E0E0' } as const;
+
 function TrackCoverPlaceholder() {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#616161', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <MusicNoteIcon sx={{ color: '#E0E0E0' }} aria-hidden />
-    </Box>
+    <div className="quavio-cover-fill" style={trackPlaceholderStyle}>
+      <RowIcon path={rowIconPaths.musicNote} />
+    </div>
   );
 }
 const trackCoverPlaceholder = () => <TrackCoverPlaceholder />;
 
+const songRowStyle = { height: SONG_ROW_HEIGHT } as const;
+
 /** One song of the results; drawn again only when its track changes. */
 const SongRow = memo(function SongRow({ track, onOpen }: { track: TrackModel; onOpen: (track: TrackModel) => void }) {
   return (
-    <ButtonBase
-      data-testid="song-row"
-      onClick={() => onOpen(track)}
-      sx={{ width: '100%', height: SONG_ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: 1.5, px: 2, justifyContent: 'flex-start', textAlign: 'left' }}
-    >
+    <button type="button" data-testid="song-row" className="quavio-row quavio-row-button" style={songRowStyle} onClick={() => onOpen(track)}>
       <CachedImage
         imageUrl={track.coverUrl}
         width={52}
@@ -141,18 +140,33 @@ const SongRow = memo(function SongRow({ track, onOpen }: { track: TrackModel; on
         placeholderBuilder={trackCoverPlaceholder}
         errorBuilder={trackCoverPlaceholder}
       />
-      <TitleLines title={track.title} subtitle={track.artistName} />
-      <PlayCircleOutlineIcon sx={{ color: 'text.secondary' }} aria-hidden />
-    </ButtonBase>
+      <RowTitles title={track.title} subtitle={track.artistName} titleClassName="quavio-row-primary" />
+      <RowIcon path={rowIconPaths.playCircleOutlined} className="quavio-row-secondary" />
+    </button>
   );
 });
 
+/** What the screen shows of the music state: it notifies for every playback position too, which changes none of this. */
+function selectSearch(music: MusicProvider) {
+  return {
+    isLoading: music.isLoading,
+    genres: music.genres,
+    isSearching: music.isSearching,
+    searchQuery: music.searchQuery,
+    searchError: music.searchError,
+    searchArtists: music.searchArtists,
+    searchResults: music.searchResults,
+    isLoadingMoreSearch: music.isLoadingMoreSearch,
+  };
+}
+
 export function SearchPage() {
   const l10n = useL10n();
-  const music = useWatch(MusicProvider);
   const musicOnce = useRead(MusicProvider);
+  const music = useNotifierSelector(musicOnce, selectSearch, sameFields);
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
+  const rowColors = useListRowColors();
   const [text, setText] = useState('');
   const [_isSearching, setIsSearching] = useState(false);
   const [pending, setPending] = useState(false);
@@ -304,6 +318,7 @@ export function SearchPage() {
               renderRow={_buildTrackItem}
               scrollElementRef={results}
               aria-label="Songs"
+              style={rowColors}
               onLastRowVisible={() => fireAndForget(musicOnce.loadMoreSearchResults(), 'SearchPage: more results failed: ')}
               footer={
                 music.isLoadingMoreSearch ? (
