@@ -24,6 +24,11 @@ export interface CachedImageProps {
   /** Shown when the image cannot be loaded; the placeholder unless told. */
   errorBuilder?: (error: unknown, imageUrl: string) => ReactNode;
   alt?: string;
+  /**
+   * Loads at once rather than once the image comes near the screen: for the rows of a virtualised list,
+   * which are in the page only while near it.
+   */
+  eager?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -57,13 +62,14 @@ export function CachedImage({
   placeholderBuilder = defaultPlaceholder,
   errorBuilder,
   alt = '',
+  eager = false,
   className,
   style,
 }: CachedImageProps) {
   const url = imageUrl?.trim() ?? '';
   const box = useRef<HTMLDivElement>(null);
   // Images far below the fold (or on a hidden tab) are not fetched until they come near.
-  const [nearView, setNearView] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [nearView, setNearView] = useState(() => eager || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     if (nearView || url === '' || !box.current) return;
     const observer = new IntersectionObserver(

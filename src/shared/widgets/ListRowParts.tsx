@@ -8,27 +8,16 @@ import { useMemo, type CSSProperties } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import './listRows.css';
 
-/** Material icon outlines (24 × 24) the rows draw. */
-export const rowIconPaths = {
-  close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
-  dragHandle: 'M20 9H4v2h16zM4 15h16v-2H4z',
-  musicNote: 'M12 3v10.55c-.59-.34-1.27-.55-2-.55-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4V7h4V3z',
-  playCircleOutlined:
-    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m-2.5-3.5 7-4.5-7-4.5z',
-} as const;
+/** The icons the rows draw (their outlines are in the style sheet). */
+export type RowIconName = 'close' | 'drag-handle' | 'music-note' | 'play-circle-outlined';
 
-/** An icon drawn in the text's colour, 24 px (20 px when small); never read out. */
-export function RowIcon({ path, small = false, className, style }: { path: string; small?: boolean; className?: string; style?: CSSProperties }) {
+/** An icon in the text's colour, 24 px (20 px when small), one element with no children; never read out. */
+export function RowIcon({ name, small = false, className }: { name: RowIconName; small?: boolean; className?: string }) {
   return (
-    <svg
-      className={`quavio-icon${small ? ' quavio-icon-small' : ''}${className ? ` ${className}` : ''}`}
-      style={style}
-      viewBox="0 0 24 24"
-      focusable="false"
+    <span
+      className={`quavio-icon quavio-icon-${name}${small ? ' quavio-icon-small' : ''}${className ? ` ${className}` : ''}`}
       aria-hidden="true"
-    >
-      <path d={path} />
-    </svg>
+    />
   );
 }
 

@@ -64,6 +64,12 @@ function offsetWithin(inner: HTMLElement, outer: HTMLElement): number {
   return offset;
 }
 
+/**
+ * Rows drawn beyond each edge of the visible area in the long lists of tracks: enough for a flick to find rows
+ * drawn, few enough that a jump of a screenful draws little more than what shows.
+ */
+export const LIST_OVERSCAN = 3;
+
 const fillsParent: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' };
 
 export function VirtualList<T>({
@@ -214,7 +220,15 @@ export function VirtualList<T>({
             aria-setsize={items.length}
             aria-posinset={row.index + 1}
             data-index={row.index}
-            style={{ position: 'absolute', left: 0, right: 0, top: row.start - scrollMargin, height: measureRows ? undefined : row.size }}
+            // A row of known height is laid out on its own: what changes in it (a cover that loads) moves nothing else.
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: row.start - scrollMargin,
+              height: measureRows ? undefined : row.size,
+              contain: measureRows ? undefined : 'size layout',
+            }}
           >
             {renderRow(items[row.index], row.index)}
           </div>

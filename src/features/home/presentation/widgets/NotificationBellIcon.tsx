@@ -3,12 +3,15 @@
  * over its top-right corner and pulses: opacity 0.3 to 1.0 in one second and
  * back in the next, without end. The pulse runs from the moment the bell
  * appears, whether or not the dot is shown: the dot is only hidden, so it
- * shows in step with the pulse when unread notifications arrive.
+ * shows in step with the pulse when unread notifications arrive. Under
+ * another screen the pulse holds still: nobody sees it, and a running one
+ * would have the page drawn again for every frame.
  */
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import { AppColors } from '../../../../core/theme/AppTheme';
+import { useRoute } from '../../../../platform/navigation';
 
 /** One way of the pulse. */
 export const bellPulseMs = 1000;
@@ -28,13 +31,14 @@ export interface NotificationBellIconProps {
 }
 
 export function NotificationBellIcon({ color, hasUnread }: NotificationBellIconProps) {
+  const shown = useRoute()?.isVisible ?? true;
   return (
     <Box component="span" sx={{ position: 'relative', display: 'inline-flex', width: 24, height: 24 }}>
       <NotificationsNoneOutlinedIcon sx={{ color, fontSize: 24 }} aria-hidden />
       <Box
         component="span"
         data-testid="unread-dot"
-        style={{ visibility: hasUnread ? 'visible' : 'hidden' }}
+        style={{ visibility: hasUnread ? 'visible' : 'hidden', animationPlayState: shown ? 'running' : 'paused' }}
         sx={{
           position: 'absolute',
           top: -1,

@@ -16,8 +16,8 @@ import { errorText } from '../../../../core/utils/debugLog';
 import { useNavigator } from '../../../../platform/navigation';
 import { NowPlayingPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
-import { RowIcon, rowIconPaths, RowTitles, useListRowColors } from '../../../../shared/widgets/ListRowParts';
-import { occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
+import { RowIcon, RowTitles, useListRowColors } from '../../../../shared/widgets/ListRowParts';
+import { LIST_OVERSCAN, occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
 import type { TrackModel } from '../../data/models/TrackModel';
 import { MusicRepository } from '../../data/repositories/MusicRepository';
 import { useL10n } from '../../../../l10n/useL10n';
@@ -76,7 +76,7 @@ const placeholderStyle = { backgroundColor: '#333333', color: 'rgba(255, 255, 25
 function CoverPlaceholder() {
   return (
     <div data-testid="genre-track-cover-placeholder" className="quavio-cover-fill" style={placeholderStyle}>
-      <RowIcon path={rowIconPaths.musicNote} />
+      <RowIcon name="music-note" />
     </div>
   );
 }
@@ -95,12 +95,13 @@ const GenreTrackRow = memo(function GenreTrackRow({ track, onOpen }: { track: Tr
         borderRadius={8}
         fit="cover"
         alt={track.title}
+        eager
         placeholderBuilder={coverPlaceholder}
         errorBuilder={coverPlaceholder}
       />
       <RowTitles title={track.title} subtitle={track.artistName} titleClassName="quavio-row-title-15 quavio-row-title-bold quavio-row-primary" />
       <p className="quavio-row-side">{track.formattedDuration}</p>
-      <RowIcon path={rowIconPaths.playCircleOutlined} className="quavio-row-secondary" />
+      <RowIcon name="play-circle-outlined" className="quavio-row-secondary" />
     </button>
   );
 });
@@ -253,6 +254,7 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
         items={s.tracks}
         itemKey={(_, index) => keys[index]}
         rowHeight={ROW_HEIGHT}
+        overscan={LIST_OVERSCAN}
         scrollElementRef={list}
         onLastRowVisible={() => void _loadMore()}
         lastRowMargin={LOAD_MORE_THRESHOLD_PX}

@@ -24,8 +24,8 @@ import { useRead } from '../../../../platform/StateContainer';
 import { useNotifierSelector } from '../../../../platform/useNotifier';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
-import { RowIcon, rowIconPaths, useListRowColors } from '../../../../shared/widgets/ListRowParts';
-import { occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
+import { RowIcon, useListRowColors } from '../../../../shared/widgets/ListRowParts';
+import { LIST_OVERSCAN, occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
 import { PanelDragContext } from './PanelDragContext';
 import { TabTrackCover } from './TabTrackCover';
 import { TabTrackTitles } from './TabTrackTitles';
@@ -252,6 +252,7 @@ export function QueueTab() {
       items={queue}
       itemKey={(_, index) => keys[index]}
       rowHeight={QUEUE_ROW_HEIGHT}
+      overscan={LIST_OVERSCAN}
       keepMounted={drag ? [drag.fromIndex] : undefined}
       style={{ ...rowColors, userSelect: 'none' }}
       renderRow={(track, index) => {
@@ -313,7 +314,7 @@ const QueueRow = memo(function QueueRow({ track, index, isLast, isDragged, offse
       // The offset changes with every pointer move of a drag: an inline style, not a new style rule each time.
       style={{ transform: offset === 0 ? 'none' : `translateY(${offset}px)` }}
     >
-      <TabTrackCover coverUrl={track.coverUrl} />
+      <TabTrackCover coverUrl={track.coverUrl} eager />
       <TabTrackTitles track={track} />
       <button
         type="button"
@@ -322,7 +323,7 @@ const QueueRow = memo(function QueueRow({ track, index, isLast, isDragged, offse
         onPointerDown={stopPropagation}
         onClick={() => actions.remove(index)}
       >
-        <RowIcon path={rowIconPaths.close} small />
+        <RowIcon name="close" small />
       </button>
       <div
         role="button"
@@ -333,7 +334,7 @@ const QueueRow = memo(function QueueRow({ track, index, isLast, isDragged, offse
         onPointerDown={(event) => actions.handleDown(event, index)}
         onKeyDown={(event) => actions.handleKey(event, index)}
       >
-        <RowIcon path={rowIconPaths.dragHandle} />
+        <RowIcon name="drag-handle" />
       </div>
     </div>
   );

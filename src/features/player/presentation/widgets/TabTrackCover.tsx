@@ -1,6 +1,6 @@
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
-import { RowIcon, rowIconPaths } from '../../../../shared/widgets/ListRowParts';
+import { RowIcon } from '../../../../shared/widgets/ListRowParts';
 
 const placeholderStyle = { backgroundColor: AppColors.darkSurface, color: 'rgba(255, 255, 255, 0.6)' } as const;
 
@@ -8,15 +8,15 @@ const placeholderStyle = { backgroundColor: AppColors.darkSurface, color: 'rgba(
 function MusicNotePlaceholder() {
   return (
     <div data-testid="track-cover-placeholder" className="quavio-cover-fill" style={placeholderStyle}>
-      <RowIcon path={rowIconPaths.musicNote} small />
+      <RowIcon name="music-note" small />
     </div>
   );
 }
 
 const placeholder = () => <MusicNotePlaceholder />;
 
-/** The square cover of a row in the now-playing panel's lists. */
-export function TabTrackCover({ coverUrl, size = 48 }: { coverUrl: string | null; size?: number }) {
+/** The square cover of a row in the now-playing panel's lists; `eager` in a virtualised list (see `CachedImage`). */
+export function TabTrackCover({ coverUrl, size = 48, eager = false }: { coverUrl: string | null; size?: number; eager?: boolean }) {
   return (
     <CachedImage
       imageUrl={coverUrl}
@@ -24,6 +24,7 @@ export function TabTrackCover({ coverUrl, size = 48 }: { coverUrl: string | null
       height={size}
       borderRadius={6}
       fit="cover"
+      eager={eager}
       placeholderBuilder={placeholder}
       errorBuilder={placeholder}
     />

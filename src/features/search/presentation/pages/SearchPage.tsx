@@ -26,10 +26,10 @@ import { useRead } from '../../../../platform/StateContainer';
 import { sameFields, useNotifierSelector } from '../../../../platform/useNotifier';
 import { ArtistPage, GenreTracksPage, NowPlayingPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
-import { RowIcon, rowIconPaths, RowTitles, useListRowColors } from '../../../../shared/widgets/ListRowParts';
+import { RowIcon, RowTitles, useListRowColors } from '../../../../shared/widgets/ListRowParts';
 import { colorFromText } from '../../../../shared/widgets/colorFromText';
 import { InitialTile } from '../../../../shared/widgets/InitialTile';
-import { VirtualList } from '../../../../shared/widgets/VirtualList';
+import { LIST_OVERSCAN, VirtualList } from '../../../../shared/widgets/VirtualList';
 import type { ArtistModel } from '../../../music/data/models/ArtistModel';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
@@ -119,7 +119,7 @@ const trackPlaceholderStyle = { backgroundColor: '#616161', color: '#E0E0E0' } a
 function TrackCoverPlaceholder() {
   return (
     <div className="quavio-cover-fill" style={trackPlaceholderStyle}>
-      <RowIcon path={rowIconPaths.musicNote} />
+      <RowIcon name="music-note" />
     </div>
   );
 }
@@ -137,11 +137,12 @@ const SongRow = memo(function SongRow({ track, onOpen }: { track: TrackModel; on
         height={52}
         borderRadius={6}
         alt=""
+        eager
         placeholderBuilder={trackCoverPlaceholder}
         errorBuilder={trackCoverPlaceholder}
       />
       <RowTitles title={track.title} subtitle={track.artistName} titleClassName="quavio-row-primary" />
-      <RowIcon path={rowIconPaths.playCircleOutlined} className="quavio-row-secondary" />
+      <RowIcon name="play-circle-outlined" className="quavio-row-secondary" />
     </button>
   );
 });
@@ -315,6 +316,7 @@ export function SearchPage() {
               items={songs}
               itemKey={(track, index) => `${track.id}_${index}`}
               rowHeight={SONG_ROW_HEIGHT}
+              overscan={LIST_OVERSCAN}
               renderRow={_buildTrackItem}
               scrollElementRef={results}
               aria-label="Songs"
