@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { VirtualList, occurrenceKeys } from './VirtualList';
 
 const metrics = { scrollTop: 0, clientHeight: 640 };
@@ -21,7 +21,7 @@ afterEach(() => vi.restoreAllMocks());
 const tracks = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `t${i + 1}`, title: `Track ${i + 1}` }));
 const shown = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
 
-function List({ items, keep }: { items: { id: string; title: string }[]; keep?: number[] }) {
+function List({ items, keep, fresh }: { items: { id: string; title: string }[]; keep?: number[]; fresh?: number }) {
   return (
     <VirtualList
       data-testid="area"
@@ -31,6 +31,7 @@ function List({ items, keep }: { items: { id: string; title: string }[]; keep?: 
       rowHeight={64}
       overscan={2}
       keepMounted={keep}
+      freshRowsPerFrame={fresh}
       renderRow={(item) => <span>{item.title}</span>}
     />
   );
@@ -51,6 +52,27 @@ describe('VirtualList', () => {
     expect(shown()).toContain('Track 501');
     expect(shown()).not.toContain('Track 1');
     expect(shown().length).toBeLessThan(20);
+  });
+
+  it('with a limit of fresh rows, draws that many at once, those on screen first, and the others in the next frames', async () => {
+    render(<List items={tracks(1000)} fresh={4} />);
+    // Twelve rows stand in the page; the first four drawn are on screen, the others follow frame by frame.
+    expect(shown()).toHaveLength(12);
+    await waitFor(() => expect(shown().every((text) => text !== '')).toBe(true));
+    expect(shown()[0]).toBe('Track 1');
+
+    metrics.scrollTop = 500 * 64;
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('area'));
+    });
+    const drawn = shown().filter((text) => text !== '');
+    expect(drawn).toHaveLength(4);
+    // All four are rows the screen shows (501 to 510), none of the two drawn past each edge.
+    for (const text of drawn) expect(Number(text?.replace('Track ', ''))).toBeGreaterThanOrEqual(501);
+    for (const text of drawn) expect(Number(text?.replace('Track ', ''))).toBeLessThanOrEqual(510);
+    await waitFor(() => expect(shown().every((text) => text !== '')).toBe(true));
+    expect(shown()).toContain('Track 499');
+    expect(shown()).toContain('Track 512');
   });
 
   it('keeps a row in the page when the rows before it go, and keeps asked-for rows however far away', () => {

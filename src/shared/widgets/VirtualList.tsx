@@ -16,6 +16,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -38,6 +39,12 @@ export interface VirtualListProps<T> {
   scrollElementRef?: RefObject<HTMLElement | null>;
   /** Rows drawn beyond each edge of the visible area. */
   overscan?: number;
+  /**
+   * At most this many rows not in the page before are drawn in one render; the others stand as empty rows of
+   * their height and are drawn as many a frame after, those on screen first. A jump of a screenful then costs
+   * a few rows a frame rather than a screenful at once. Unset, every row is drawn at once.
+   */
+  freshRowsPerFrame?: number;
   /** Rows kept in the page even when far from the screen (a row being dragged). */
   keepMounted?: readonly number[];
   onLastRowVisible?: () => void;
@@ -69,6 +76,8 @@ function offsetWithin(inner: HTMLElement, outer: HTMLElement): number {
  * drawn, few enough that a jump of a screenful draws little more than what shows.
  */
 export const LIST_OVERSCAN = 3;
+/** How many rows not drawn before such a list draws in one frame (see `freshRowsPerFrame`). */
+export const FRESH_ROWS_PER_FRAME = 6;
 
 const fillsParent: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' };
 
@@ -80,6 +89,7 @@ export function VirtualList<T>({
   measureRows = false,
   scrollElementRef,
   overscan = 6,
+  freshRowsPerFrame,
   keepMounted,
   onLastRowVisible,
   lastRowMargin = 200,
@@ -159,6 +169,29 @@ export function VirtualList<T>({
 
   const rows = virtualizer.getVirtualItems();
   const lastIndex = items.length - 1;
+
+  // Which rows are drawn this time: those drawn before, then fresh ones up to the limit, on-screen ones first.
+  const drawnKeys = useRef<ReadonlySet<Key>>(new Set());
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  let drawing: ReadonlySet<Key> | null = null;
+  if (freshRowsPerFrame !== undefined && !measureRows) {
+    const visible = virtualizer.range;
+    const onScreen = (index: number) => visible !== null && index >= visible.startIndex && index <= visible.endIndex;
+    const fresh = rows.filter((row) => !drawnKeys.current.has(row.key));
+    if (fresh.length > freshRowsPerFrame) {
+      const first = [...fresh].sort((a, b) => Number(onScreen(b.index)) - Number(onScreen(a.index))).slice(0, freshRowsPerFrame);
+      drawing = new Set([...rows.filter((row) => drawnKeys.current.has(row.key)), ...first].map((row) => row.key));
+    }
+  }
+  const waiting = drawing !== null;
+  useLayoutEffect(() => {
+    drawnKeys.current = drawing ?? new Set(rows.map((row) => row.key));
+  });
+  useEffect(() => {
+    if (!waiting) return;
+    const frame = requestAnimationFrame(drawMore);
+    return () => cancelAnimationFrame(frame);
+  });
   const lastShown = rows.length > 0 && rows[rows.length - 1].index === lastIndex;
   const lastKey = lastShown ? rows[rows.length - 1].key : null;
 
@@ -230,7 +263,7 @@ export function VirtualList<T>({
               contain: measureRows ? undefined : 'size layout',
             }}
           >
-            {renderRow(items[row.index], row.index)}
+            {drawing === null || drawing.has(row.key) ? renderRow(items[row.index], row.index) : null}
           </div>
         ))}
       </div>

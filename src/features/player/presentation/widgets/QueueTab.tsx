@@ -25,7 +25,7 @@ import { useNotifierSelector } from '../../../../platform/useNotifier';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { RowIcon, useListRowColors } from '../../../../shared/widgets/ListRowParts';
-import { LIST_OVERSCAN, occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
+import { FRESH_ROWS_PER_FRAME, LIST_OVERSCAN, occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
 import { PanelDragContext } from './PanelDragContext';
 import { TabTrackCover } from './TabTrackCover';
 import { TabTrackTitles } from './TabTrackTitles';
@@ -253,6 +253,7 @@ export function QueueTab() {
       itemKey={(_, index) => keys[index]}
       rowHeight={QUEUE_ROW_HEIGHT}
       overscan={LIST_OVERSCAN}
+      freshRowsPerFrame={FRESH_ROWS_PER_FRAME}
       keepMounted={drag ? [drag.fromIndex] : undefined}
       style={{ ...rowColors, userSelect: 'none' }}
       renderRow={(track, index) => {
