@@ -59,8 +59,15 @@ test('the home tab greets the listener and shows the seeded catalogue', async ({
   await expect(home.getByTestId('mixes-row')).toContainText('Fresh Finds');
   await expect(home.getByTestId('mixes-row')).toContainText('Late Night Jazz');
 
-  // The listener has unread notifications: the bell's dot shows.
+  // The listener has unread notifications: the bell's dot shows, and pulses.
   await expect(home.getByTestId('unread-dot')).toBeVisible();
+  const pulse = () => home.getByTestId('unread-dot').evaluate((dot) => dot.getAnimations().map((a) => a.playState).join());
+  expect(await pulse()).toBe('running');
+  // Out of sight behind another tab, the pulse holds still (nobody sees it; it would have every frame drawn).
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect.poll(pulse).toBe('paused');
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect.poll(pulse).toBe('running');
 
   // The Albums and Artists tabs.
   await home.getByRole('tab', { name: 'Albums' }).click();

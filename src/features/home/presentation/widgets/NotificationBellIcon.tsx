@@ -3,15 +3,15 @@
  * over its top-right corner and pulses: opacity 0.3 to 1.0 in one second and
  * back in the next, without end. The pulse runs from the moment the bell
  * appears, whether or not the dot is shown: the dot is only hidden, so it
- * shows in step with the pulse when unread notifications arrive. Under
- * another screen the pulse holds still: nobody sees it, and a running one
- * would have the page drawn again for every frame.
+ * shows in step with the pulse when unread notifications arrive. While the
+ * home page is out of sight (under another screen, or another tab shows:
+ * both make it inert) the pulse holds still: nobody sees it, and a running
+ * one would have the page drawn again for every frame.
  */
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import { AppColors } from '../../../../core/theme/AppTheme';
-import { useRoute } from '../../../../platform/navigation';
 
 /** One way of the pulse. */
 export const bellPulseMs = 1000;
@@ -31,14 +31,13 @@ export interface NotificationBellIconProps {
 }
 
 export function NotificationBellIcon({ color, hasUnread }: NotificationBellIconProps) {
-  const shown = useRoute()?.isVisible ?? true;
   return (
     <Box component="span" sx={{ position: 'relative', display: 'inline-flex', width: 24, height: 24 }}>
       <NotificationsNoneOutlinedIcon sx={{ color, fontSize: 24 }} aria-hidden />
       <Box
         component="span"
         data-testid="unread-dot"
-        style={{ visibility: hasUnread ? 'visible' : 'hidden', animationPlayState: shown ? 'running' : 'paused' }}
+        style={{ visibility: hasUnread ? 'visible' : 'hidden' }}
         sx={{
           position: 'absolute',
           top: -1,
@@ -49,6 +48,7 @@ export function NotificationBellIcon({ color, hasUnread }: NotificationBellIconP
           bgcolor: AppColors.accent,
           pointerEvents: 'none',
           animation: `${pulse} ${bellPulseMs}ms linear infinite alternate`,
+          '[inert] &': { animationPlayState: 'paused' },
         }}
       />
     </Box>
