@@ -4,13 +4,15 @@ import { reactErrorHandler } from '@sentry/react';
 import { usesStandInService } from './core/utils/AppConfig';
 import { DeepLinkSource } from './platform/DeepLinkSource';
 import { StateScope } from './platform/StateContainer';
-import { QuavioApp } from './QuavioApp';
+import { AppRoot, AppShell } from './AppRoot';
 import { startApp } from './startup';
 
 async function main(): Promise<void> {
   // Takes the link the app was opened at out of the address bar before anything
   // (error reports included) can read it there.
   void DeepLinkSource.instance;
+  // The rest of the app's code arrives while start-up runs and the splash shows.
+  void AppShell.preload();
   // The stand-in (only in builds without a real service address) answers
   // before anything of the app can send a request.
   if (usesStandInService) await startStandInService();
@@ -25,7 +27,7 @@ async function main(): Promise<void> {
   }).render(
     <StrictMode>
       <StateScope container={container}>
-        <QuavioApp />
+        <AppRoot />
       </StateScope>
     </StrictMode>,
   );

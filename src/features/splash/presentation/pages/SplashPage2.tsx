@@ -27,7 +27,7 @@ export function SplashPage2() {
 
   return (
     <Box data-testid="welcome-page" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <SplashBackground />
+      <SplashBackground dark={dark} />
       <Box
         component="main"
         sx={{
