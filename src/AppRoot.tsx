@@ -19,6 +19,15 @@ import { useWatch } from './platform/StateContainer';
 /** The app past the first load; `preload` starts fetching its code. */
 export const AppShell = lazyPage(() => import('./QuavioApp').then((m) => m.QuavioApp));
 
+/**
+ * Starts fetching the app's code, and the welcome screen's with it: that is small, and the toolkit parts it
+ * brings serve the other screens as well.
+ */
+export function preloadAppCode(): void {
+  void AppShell.preload();
+  import('./features/splash/presentation/pages/SplashPage2').catch(() => undefined);
+}
+
 /** The splash as the first load draws it: the look follows the system, as the app's does at launch. */
 function LaunchSplash() {
   return <SplashView dark={systemPrefersDark()} shownAt={markSplashShown()} />;

@@ -14,6 +14,7 @@ import { preloadOverlays } from '../../../../platform/navigation/NavigatorView';
 import { useStateContainer } from '../../../../platform/StateContainer';
 import { MainNavigationPage, SplashPage2 } from '../../../../shared/screens';
 import { SplashView, splashShownAt } from '../widgets/SplashView';
+import { loadStartState } from './loadStartState';
 
 /** The name of the splash screen's route; links wait while it is on the stack. */
 export const splashRouteName = 'splash';
@@ -32,19 +33,6 @@ async function settled<T>(task: () => Promise<T>, name: string, fallback: T): Pr
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The code of the state the splash starts, loaded once the splash is up (it is not part of the first load). */
-async function loadStartState() {
-  const [{ isPremiumUser }, { AuthProvider }, { DownloadProvider }, { MusicProvider }, { UserProvider }] =
-    await Promise.all([
-      import('../../../auth/data/models/UserModel'),
-      import('../../../auth/presentation/providers/AuthProvider'),
-      import('../../../music/presentation/providers/DownloadProvider'),
-      import('../../../music/presentation/providers/MusicProvider'),
-      import('../../../settings/presentation/providers/UserProvider'),
-    ]);
-  return { isPremiumUser, AuthProvider, DownloadProvider, MusicProvider, UserProvider };
-}
 
 export function SplashPage() {
   const container = useStateContainer();

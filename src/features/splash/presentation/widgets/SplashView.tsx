@@ -16,7 +16,10 @@ let firstShownAt: number | null = null;
 
 /** Notes when the splash first showed (once per run; later calls keep the first time). */
 export function markSplashShown(at: number = Date.now()): number {
-  firstShownAt ??= at;
+  if (firstShownAt === null) {
+    firstShownAt = at;
+    performance.mark('quavio:splash-shown');
+  }
   return firstShownAt;
 }
 
@@ -35,6 +38,7 @@ export function SplashView({ dark, shownAt }: { dark: boolean; shownAt: number }
         <img
           src={qvLogo}
           alt="Quavio"
+          fetchPriority="high"
           style={{
             width: 150,
             height: 150,
