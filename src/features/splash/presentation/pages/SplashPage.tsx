@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { debugLog, errorText, fireAndForget } from '../../../../core/utils/debugLog';
 import { loadMessageTables } from '../../../../l10n/AppLocalizations';
 import { addDeferredIntegrations } from '../../../../core/utils/sentry';
+import { afterPaint } from '../../../../core/utils/afterPaint';
 import { useNavigator } from '../../../../platform/navigation';
 import { preloadOverlays } from '../../../../platform/navigation/NavigatorView';
 import { useStateContainer } from '../../../../platform/StateContainer';
@@ -103,10 +104,12 @@ export function SplashPage() {
       } else {
         void navigator.pushReplacement({ name: 'welcome', build: () => <SplashPage2 /> });
       }
-      // The first screen is up: now the error-tracking client may load its tracing and replays, and the
+      // Once the first screen has drawn, the error-tracking client may load its tracing and replays, and the
       // dialogs and bottom sheets their code.
-      addDeferredIntegrations();
-      void preloadOverlays();
+      afterPaint(() => {
+        addDeferredIntegrations();
+        void preloadOverlays();
+      });
     }
   }, [container, navigator, shownAt]);
 
