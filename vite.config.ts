@@ -49,6 +49,30 @@ function scriptAfterLaunchFrame(): Plugin {
   };
 }
 
+/**
+ * The launch frame's picture travels inside index.html itself, so the first paint waits for no second request;
+ * the app's splash draws the same picture from there (see SplashBackground).
+ */
+function launchPictureInPage(): Plugin {
+  return {
+    name: 'quavio:launch-picture-in-page',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      page.source = String(page.source).replace(
+        /(<div class="launch"[^>]*><img src=")\/([^"]+\.png)"/,
+        (tag, start: string, fileName: string) => {
+          const picture = bundle[fileName];
+          if (!picture || picture.type !== 'asset') return tag;
+          return `${start}data:image/png;base64,${Buffer.from(picture.source).toString('base64')}"`;
+        },
+      );
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // A build that talks to a real service gets the offline worker; a build with the
@@ -69,10 +93,11 @@ export default defineConfig(({ mode }) => {
       react(),
       ...(usesRealService ? [withoutStandInWorker()] : []),
       scriptAfterLaunchFrame(),
+      launchPictureInPage(),
       VitePWA({
         disable: !usesRealService,
         manifest: false,
-        injectRegister: 'script',
+        injectRegister: 'inline',
         registerType: 'autoUpdate',
         workbox: { globPatterns: ['**/*.{js,css,html,woff2,png,svg}'], globIgnores: ['**/mockServiceWorker.js'] },
       }),

@@ -4,6 +4,16 @@ import { debugLog } from '../../../../core/utils/debugLog';
 const fill = { position: 'absolute', inset: 0 } as const;
 
 /**
+ * The picture as the page's launch frame carries it (inside the page, in a built app), read before the app
+ * first draws over that frame: the same pixels without a request of their own. Else the bundled file.
+ */
+const picture: string = (() => {
+  if (typeof document === 'undefined') return splashBackground;
+  const inPage = document.querySelector<HTMLImageElement>('[data-testid="launch-frame"] img')?.getAttribute('src');
+  return inPage?.startsWith('data:image/') ? inPage : splashBackground;
+})();
+
+/**
  * The full-screen background of the splash and welcome screens with its
  * veil: black at 10 % on the dark look, white at 70 % on the light one.
  * When the picture cannot be loaded only the veil remains. Plain elements,
@@ -13,7 +23,7 @@ export function SplashBackground({ dark }: { dark: boolean }) {
   return (
     <>
       <img
-        src={splashBackground}
+        src={picture}
         alt=""
         aria-hidden
         onError={(event) => {
