@@ -26,8 +26,8 @@ function withoutStandInWorker(): Plugin {
 
 /**
  * The launch frame of index.html paints before any script is fetched: the app's code is asked for once the
- * frame's picture is in (or failed), so the first paint waits for no script on a slow connection. The picture
- * is small, so the code starts barely later than it would have.
+ * frame's picture is in (or failed) and the frame has been drawn, so the first paint waits for no script on a
+ * slow connection. The picture travels in the page, so the code starts barely later than it would have.
  */
 function scriptAfterLaunchFrame(): Plugin {
   return {
@@ -38,9 +38,12 @@ function scriptAfterLaunchFrame(): Plugin {
       handler(html) {
         return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
           const start = [
-            `const start = () => { const s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(src)}; document.head.append(s); };`,
+            `let started = false;`,
+            `const start = () => { if (started) return; started = true; const s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(src)}; document.head.append(s); };`,
+            // Once the frame has been drawn (or, in a tab that draws no frames yet, shortly).
+            `const afterFrame = () => { requestAnimationFrame(() => setTimeout(start, 0)); setTimeout(start, 500); };`,
             `const picture = document.querySelector('.launch img');`,
-            `if (picture && !picture.complete) { picture.addEventListener('load', start, { once: true }); picture.addEventListener('error', start, { once: true }); } else start();`,
+            `if (picture && !picture.complete) { picture.addEventListener('load', afterFrame, { once: true }); picture.addEventListener('error', afterFrame, { once: true }); } else afterFrame();`,
           ].join(' ');
           return `<script type="module" data-entry="${src}">${start}</script>`;
         });
