@@ -149,8 +149,8 @@ async function startupBench(browser, runs) {
   }
   console.log('\nStart-up (production build, stand-in service, median of %d runs)', runs);
   console.table({
-    'JavaScript the first screen loads (gzip)': `${(sizes.js / 1024).toFixed(1)} kB`,
-    'CSS the first screen loads (gzip)': `${(sizes.css / 1024).toFixed(1)} kB`,
+    'JavaScript loaded up to the home tab (gzip)': `${(sizes.js / 1024).toFixed(1)} kB`,
+    'CSS loaded up to the home tab (gzip)': `${(sizes.css / 1024).toFixed(1)} kB`,
     'stand-in service code (not in real builds, gzip)': `${(sizes.standIn / 1024).toFixed(1)} kB`,
     'splash first paint after navigation start': fmt(median(paints)),
     '  of which the stand-in worker was ready at': fmt(median(standIns)),
