@@ -26,8 +26,8 @@ function withoutStandInWorker(): Plugin {
 
 /**
  * The launch frame of index.html paints before any script is fetched: the app's code is asked for once the
- * frame's picture is in (or failed), so the first paint waits for no script on a slow connection. The picture
- * is small, so the code starts barely later than it would have.
+ * frame's picture is in (or failed) and the frame has been drawn, so the first paint waits for no script on a
+ * slow connection. The picture travels in the page, so the code starts barely later than it would have.
  */
 function scriptAfterLaunchFrame(): Plugin {
   return {
@@ -38,13 +38,40 @@ function scriptAfterLaunchFrame(): Plugin {
       handler(html) {
         return html.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
           const start = [
-            `const start = () => { const s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(src)}; document.head.append(s); };`,
+            `let started = false;`,
+            `const start = () => { if (started) return; started = true; const s = document.createElement('script'); s.type = 'module'; s.crossOrigin = ''; s.src = ${JSON.stringify(src)}; document.head.append(s); };`,
+            // Once the frame has been drawn (or, in a tab that draws no frames yet, shortly).
+            `const afterFrame = () => { requestAnimationFrame(() => setTimeout(start, 0)); setTimeout(start, 500); };`,
             `const picture = document.querySelector('.launch img');`,
-            `if (picture && !picture.complete) { picture.addEventListener('load', start, { once: true }); picture.addEventListener('error', start, { once: true }); } else start();`,
+            `if (picture && !picture.complete) { picture.addEventListener('load', afterFrame, { once: true }); picture.addEventListener('error', afterFrame, { once: true }); } else afterFrame();`,
           ].join(' ');
           return `<script type="module" data-entry="${src}">${start}</script>`;
         });
       },
+    },
+  };
+}
+
+/**
+ * The launch frame's picture travels inside index.html itself, so the first paint waits for no second request;
+ * the app's splash draws the same picture from there (see SplashBackground).
+ */
+function launchPictureInPage(): Plugin {
+  return {
+    name: 'quavio:launch-picture-in-page',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      page.source = String(page.source).replace(
+        /(<div class="launch"[^>]*><img src=")\/([^"]+\.png)"/,
+        (tag, start: string, fileName: string) => {
+          const picture = bundle[fileName];
+          if (!picture || picture.type !== 'asset') return tag;
+          return `${start}data:image/png;base64,${Buffer.from(picture.source).toString('base64')}"`;
+        },
+      );
     },
   };
 }
@@ -69,10 +96,11 @@ export default defineConfig(({ mode }) => {
       react(),
       ...(usesRealService ? [withoutStandInWorker()] : []),
       scriptAfterLaunchFrame(),
+      launchPictureInPage(),
       VitePWA({
         disable: !usesRealService,
         manifest: false,
-        injectRegister: 'script',
+        injectRegister: 'inline',
         registerType: 'autoUpdate',
         workbox: { globPatterns: ['**/*.{js,css,html,woff2,png,svg}'], globIgnores: ['**/mockServiceWorker.js'] },
       }),

@@ -10,6 +10,8 @@
  *   npm run bench -- size         only the first load of a real-service build
  *   npm run bench -- lists        only the long-list figures (a queue of 1,000 tracks, and scrolling
  *                                 1,040 search results and genre tracks)
+ *   npm run bench -- launch       only a signed-out launch of a real-service build on a throttled phone:
+ *                                 first paint, and the welcome screen's paint after the splash's two seconds
  *
  * BENCH_PORT sets the preview server's port (default 4181), so that two runs
  * can share a machine.
@@ -21,6 +23,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build, firstLoadFiles, standInFiles } from './firstLoad.mjs';
+import { serveHttp2 } from './h2Server.mjs';
 
 const args = process.argv.slice(2);
 const only = args.filter((a) => !a.startsWith('--'));
@@ -57,10 +60,15 @@ async function serve() {
     stdio: 'ignore',
     detached: true,
   });
+  await waitForServer(BASE);
+  return server;
+}
+
+async function waitForServer(base) {
   for (let i = 0; i < 100; i++) {
     try {
-      const res = await fetch(BASE);
-      if (res.ok) return server;
+      const res = await fetch(base);
+      if (res.ok) return;
     } catch {
       /* not yet */
     }
@@ -141,8 +149,8 @@ async function startupBench(browser, runs) {
   }
   console.log('\nStart-up (production build, stand-in service, median of %d runs)', runs);
   console.table({
-    'JavaScript the first screen loads (gzip)': `${(sizes.js / 1024).toFixed(1)} kB`,
-    'CSS the first screen loads (gzip)': `${(sizes.css / 1024).toFixed(1)} kB`,
+    'JavaScript loaded up to the home tab (gzip)': `${(sizes.js / 1024).toFixed(1)} kB`,
+    'CSS loaded up to the home tab (gzip)': `${(sizes.css / 1024).toFixed(1)} kB`,
     'stand-in service code (not in real builds, gzip)': `${(sizes.standIn / 1024).toFixed(1)} kB`,
     'splash first paint after navigation start': fmt(median(paints)),
     '  of which the stand-in worker was ready at': fmt(median(standIns)),
@@ -450,25 +458,141 @@ function sizeBench() {
   }
 }
 
+// ---------------------------------------------------------------- launch
+
+/** The mobile preset's applied throttling: a slow 4G connection and a mid-range phone's CPU. */
+const PHONE_NETWORK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+const SPLASH_MIN_MS = 2000;
+
+/**
+ * A first launch, signed out, of a real-service build (its offline worker included) on a throttled phone:
+ * when the page first paints, and when the welcome screen has drawn (its pictures decoded and two frames
+ * gone) counted from the end of the splash's two seconds, which start when the splash first shows.
+ */
+async function launchBench(browser, runs) {
+  const outDir = mkdtempSync(join(tmpdir(), 'quavio-launch-'));
+  build(outDir, { realService: true });
+  try {
+    for (const protocol of ['HTTP/2', 'HTTP/1.1']) await launchRuns(browser, runs, outDir, protocol);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function launchRuns(browser, runs, outDir, protocol) {
+  const port = PORT + 1;
+  let stop;
+  let base;
+  if (protocol === 'HTTP/2') {
+    stop = await serveHttp2(outDir, port);
+    base = `https://127.0.0.1:${port}`;
+  } else {
+    const server = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
+      stdio: 'ignore',
+      detached: true,
+    });
+    stop = () => process.kill(-server.pid);
+    base = `http://127.0.0.1:${port}`;
+    await waitForServer(base);
+  }
+  const rows = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        deviceScaleFactor: 1.75,
+        isMobile: true,
+        hasTouch: true,
+        ignoreHTTPSErrors: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.addInitScript(() => {
+        const seen = {};
+        window.__launch = seen;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            seen.lcp = entry.startTime;
+            if (seen.welcomeShown !== undefined) seen.welcomeLargest = entry.startTime;
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        const look = () => {
+          if (seen.welcomeShown === undefined && document.querySelector('[data-testid="welcome-page"]')) {
+            seen.welcomeShown = performance.now();
+            const welcome = document.querySelector('[data-testid="welcome-page"]');
+            const pictures = [...welcome.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined));
+            void Promise.all(pictures).then(() =>
+              requestAnimationFrame(() => requestAnimationFrame(() => (seen.welcomeDrawn = performance.now()))),
+            );
+            void document.fonts.ready.then(() =>
+              requestAnimationFrame(() => requestAnimationFrame(() => (seen.welcomeInTypeface = performance.now()))),
+            );
+          }
+        };
+        new MutationObserver(look).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(base);
+      await page.waitForFunction(() => window.__launch.welcomeDrawn !== undefined && window.__launch.welcomeInTypeface !== undefined, null, {
+        timeout: 60_000,
+      });
+      await page.waitForTimeout(300);
+      const seen = await page.evaluate(() => ({
+        ...window.__launch,
+        firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
+        firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        splashShown: performance.getEntriesByName('quavio:splash-shown')[0]?.startTime,
+      }));
+      // The welcome screen's largest paint: the largest-paint entry it made, or (none larger than the splash's) its drawing.
+      const welcomePaint = seen.welcomeLargest ?? seen.welcomeDrawn;
+      const splashEnd = seen.splashShown + SPLASH_MIN_MS;
+      rows.push({ ...seen, welcomePaint, afterSplash: welcomePaint - splashEnd, typefaceAfterSplash: seen.welcomeInTypeface - splashEnd });
+      await context.close();
+    }
+  } finally {
+    try {
+      await stop();
+    } catch {
+      /* gone */
+    }
+  }
+  const pick = (key) => fmt(median(rows.map((row) => row[key])));
+  const spread = (key) => `${fmt(Math.min(...rows.map((row) => row[key])))}–${fmt(Math.max(...rows.map((row) => row[key])))}`;
+  console.log('\nLaunch, signed out (real-service build over %s, slow 4G and %d× CPU, 412×823, median of %d runs)', protocol, CPU_SLOWDOWN, runs);
+  console.table({
+    'first paint': { median: pick('firstPaint'), range: spread('firstPaint') },
+    'first contentful paint': { median: pick('firstContentfulPaint'), range: spread('firstContentfulPaint') },
+    'splash drawn by the app': { median: pick('splashShown'), range: spread('splashShown') },
+    'welcome screen in the page': { median: pick('welcomeShown'), range: spread('welcomeShown') },
+    'welcome screen’s largest paint': { median: pick('welcomePaint'), range: spread('welcomePaint') },
+    '  after the splash’s two seconds': { median: pick('afterSplash'), range: spread('afterSplash') },
+    'welcome text in its own typeface, after the two seconds': { median: pick('typefaceAfterSplash'), range: spread('typefaceAfterSplash') },
+    'largest contentful paint': { median: pick('lcp'), range: spread('lcp') },
+  });
+}
+
 // ---------------------------------------------------------------- main
 
 if (wants('size')) sizeBench();
-if (!wants('startup') && !wants('playback') && !wants('lists')) process.exit(0);
+if (!wants('startup') && !wants('playback') && !wants('lists') && !wants('launch')) process.exit(0);
 
-const server = await serve();
+const server = wants('startup') || wants('playback') || wants('lists') ? await serve() : null;
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
+  args: ['--autoplay-policy=no-user-gesture-required', '--ignore-certificate-errors', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-quic'],
 });
 try {
   if (wants('startup')) await startupBench(browser, 10);
   if (wants('playback')) await playbackBench(browser, 20);
   if (wants('lists')) await listsBench(browser);
   if (wants('lists')) await browseListsBench(browser);
+  if (wants('launch')) await launchBench(browser, 5);
 } finally {
   await browser.close();
   try {
-    process.kill(-server.pid);
+    if (server) process.kill(-server.pid);
   } catch {
     /* gone */
   }

@@ -64,6 +64,25 @@ test('offline while the splash shows, then back online: the welcome screen comes
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
+test('offline at launch before the app’s code is in: a failure view, then the app once the connection returns', async ({ page, context }) => {
+  // Only the first load is in: the rest of the app's code cannot be fetched.
+  const appCode = /\/assets\/QuavioApp-[\w-]+\.js$/;
+  await context.route(appCode, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Something went wrong', { timeout: 15_000 });
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  // Still unreachable: Retry leaves the failure view up rather than a blank page.
+  await retry.click();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+  await context.unroute(appCode);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
 for (const size of [
   { width: 360, height: 640 },
   { width: 320, height: 568 },

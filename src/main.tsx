@@ -4,17 +4,25 @@ import { reactErrorHandler } from '@sentry/react';
 import { usesStandInService } from './core/utils/AppConfig';
 import { DeepLinkSource } from './platform/DeepLinkSource';
 import { StateScope } from './platform/StateContainer';
-import { QuavioApp } from './QuavioApp';
+import { AppRoot, preloadAppCode } from './AppRoot';
+import { loadStartState } from './features/splash/presentation/pages/loadStartState';
+import { loadMessageTables } from './l10n/AppLocalizations';
 import { startApp } from './startup';
 
 async function main(): Promise<void> {
   // Takes the link the app was opened at out of the address bar before anything
   // (error reports included) can read it there.
   void DeepLinkSource.instance;
+  // The rest of the app's code, the state the splash starts and the texts arrive while start-up runs and the
+  // splash shows; the splash awaits them (and asks again for what failed).
+  preloadAppCode();
+  loadStartState().catch(() => undefined);
+  loadMessageTables().catch(() => undefined);
   // The stand-in (only in builds without a real service address) answers
   // before anything of the app can send a request.
   if (usesStandInService) await startStandInService();
   const { container } = await startApp();
+  container.loadDeclarations().catch(() => undefined);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
@@ -25,7 +33,7 @@ async function main(): Promise<void> {
   }).render(
     <StrictMode>
       <StateScope container={container}>
-        <QuavioApp />
+        <AppRoot />
       </StateScope>
     </StrictMode>,
   );

@@ -127,6 +127,13 @@ function buildTheme(look: Look): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: look.page },
+          // The colours of the views drawn without the toolkit (the failure view), in this look.
+          ':root': {
+            '--quavio-page': look.page,
+            '--quavio-text': look.onSurface,
+            '--quavio-text-secondary': look.bodyMedium,
+            '--quavio-focus': look.focusRing,
+          },
           // A keyboard user always sees where focus is: on every control, card and player button.
           // ("html" outranks the controls' own "outline: 0".)
           'html :focus-visible, html .Mui-focusVisible': { outline: `2px solid ${look.focusRing}`, outlineOffset: 2 },

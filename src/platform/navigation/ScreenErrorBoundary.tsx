@@ -5,9 +5,6 @@
  * screen again; a screen whose code failed to load is then fetched afresh.
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { debugLog, errorText } from '../../core/utils/debugLog';
 import { useRecoveryL10n } from '../../l10n/useL10n';
 import { forgetFailedPageLoads } from './lazyPage';
@@ -59,34 +56,56 @@ function ScreenAttempt({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** The failure view: a title, a line of help and Retry, centred on the app's background. */
+/**
+ * The failure view: a title, a line of help and Retry, centred on the app's background. It is drawn with
+ * plain elements in the colours of the look in force (the `--quavio-*` properties the theme sets, with
+ * the page's own defaults before it is in), so that it can show before the UI toolkit has loaded.
+ */
 export function ScreenFailureView({ onRetry }: { onRetry: () => void }) {
   const l10n = useRecoveryL10n();
   return (
-    <Box
+    <div
       role="alert"
       data-testid="screen-failure"
-      sx={{
+      className="failure-view"
+      style={{
         position: 'absolute',
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 2,
-        p: 3,
+        gap: 16,
+        padding: 24,
         textAlign: 'center',
-        bgcolor: 'background.default',
-        color: 'text.primary',
+        background: 'var(--quavio-page, #181414)',
+        color: 'var(--quavio-text, #FFFFFF)',
       }}
     >
-      <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>
-        {l10n.t('somethingWentWrong')}
-      </Typography>
-      <Typography sx={{ color: 'text.secondary', maxWidth: 320 }}>{l10n.t('thisScreenCouldNotBeShown')}</Typography>
-      <Button variant="contained" disableElevation onClick={onRetry} sx={{ bgcolor: '#A60FF9', color: '#FFFFFF', minHeight: 44, px: 4 }}>
+      <h1 style={{ margin: 0, fontSize: 16, fontWeight: 700, lineHeight: 1.5 }}>{l10n.t('somethingWentWrong')}</h1>
+      <p style={{ margin: 0, maxWidth: 320, fontSize: 16, color: 'var(--quavio-text-secondary, #888888)' }}>
+        {l10n.t('thisScreenCouldNotBeShown')}
+      </p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          minHeight: 44,
+          minWidth: 64,
+          padding: '6px 32px',
+          border: 0,
+          borderRadius: 4,
+          background: '#A60FF9',
+          color: '#FFFFFF',
+          font: 'inherit',
+          fontSize: 14,
+          fontWeight: 500,
+          lineHeight: 1.75,
+          cursor: 'pointer',
+        }}
+      >
         {l10n.t('retry')}
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 }

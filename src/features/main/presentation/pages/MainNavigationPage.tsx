@@ -22,6 +22,7 @@ import { MusicProvider } from '../../../music/presentation/providers/MusicProvid
 import { AdInterstitialPage, NowPlayingPage } from '../../../../shared/screens';
 import { SearchPage } from '../../../search/presentation/pages/SearchPage';
 import { WalletPage } from '../../../wallet/presentation/pages/WalletPage';
+import { afterPaint } from '../../../../core/utils/afterPaint';
 
 export interface MainNavigationPageProps {
   /** The tab shown first: 0 Home, 1 Search, 2 Wallet, 3 Library. */
@@ -44,9 +45,11 @@ export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps
   const isPlayingAd = useNotifierSelector(music, (m) => m.isPlayingAd);
 
   useEffect(() => {
-    // A track tap opens the player: have its code ready so the tap goes straight to audio.
-    void NowPlayingPage.preload();
-    void AdInterstitialPage.preload();
+    // A track tap opens the player: have its code ready (once the shell has drawn) so the tap goes straight to audio.
+    afterPaint(() => {
+      void NowPlayingPage.preload();
+      void AdInterstitialPage.preload();
+    });
   }, []);
   const navigator = useNavigator();
   const route = useRoute();

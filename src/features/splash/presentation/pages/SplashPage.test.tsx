@@ -12,6 +12,7 @@ import { MusicProvider, type LocalAudioPathResolver } from '../../../music/prese
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { SplashPage2 } from '../../../../shared/screens';
 import { SplashPage } from './SplashPage';
+import { markSplashShown } from '../widgets/SplashView';
 import { deferred } from '../../../../test/deferred';
 
 vi.mock('../../../main/presentation/pages/MainNavigationPage', () => ({
@@ -249,5 +250,16 @@ describe('SplashPage', () => {
     await finishTasks(true);
     await advance(2000);
     expect(routeNames(navigator)).toEqual(['elsewhere']);
+  });
+
+  // Last, because the time the splash first showed is kept for the whole run.
+  it('counts its two seconds from when the first load drew the splash, not from its own start', async () => {
+    markSplashShown(Date.now() - 1500);
+    const { navigator, finishTasks } = startSplash();
+    await finishTasks(false);
+    await advance(499);
+    expect(routeNames(navigator)).toEqual(['splash']);
+    await advance(1);
+    expect(routeNames(navigator)).toEqual(['welcome']);
   });
 });

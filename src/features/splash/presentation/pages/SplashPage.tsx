@@ -5,30 +5,23 @@
  * the welcome screen (signed out).
  */
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
-// Its own file, not inlined: fetched once (the splash fades it in from nothing) and kept out of the first load.
-import qvLogo from '../../../../assets/images/qv_logo.png?no-inline';
+import { useTheme } from '@mui/material/styles';
 import { debugLog, errorText, fireAndForget } from '../../../../core/utils/debugLog';
 import { loadMessageTables } from '../../../../l10n/AppLocalizations';
 import { addDeferredIntegrations } from '../../../../core/utils/sentry';
+import { afterPaint } from '../../../../core/utils/afterPaint';
 import { useNavigator } from '../../../../platform/navigation';
 import { preloadOverlays } from '../../../../platform/navigation/NavigatorView';
 import { useStateContainer } from '../../../../platform/StateContainer';
 import { MainNavigationPage, SplashPage2 } from '../../../../shared/screens';
-import { SplashBackground } from '../widgets/SplashBackground';
+import { SplashView, splashShownAt } from '../widgets/SplashView';
+import { loadStartState } from './loadStartState';
 
 /** The name of the splash screen's route; links wait while it is on the stack. */
 export const splashRouteName = 'splash';
 
-/** The splash shows for at least this long. */
+/** The splash shows for at least this long, counted from when it first showed. */
 export const SPLASH_MIN_DURATION_MS = 2000;
-const FADE_IN_MS = 1500;
-
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
 
 /** Runs `task`; a failure is logged and counts as done, so the splash never hangs on it. */
 async function settled<T>(task: () => Promise<T>, name: string, fallback: T): Promise<T> {
@@ -42,22 +35,12 @@ async function settled<T>(task: () => Promise<T>, name: string, fallback: T): Pr
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The code of the state the splash starts, loaded once the splash is up (it is not part of the first load). */
-async function loadStartState() {
-  const [{ isPremiumUser }, { AuthProvider }, { DownloadProvider }, { MusicProvider }, { UserProvider }] =
-    await Promise.all([
-      import('../../../auth/data/models/UserModel'),
-      import('../../../auth/presentation/providers/AuthProvider'),
-      import('../../../music/presentation/providers/DownloadProvider'),
-      import('../../../music/presentation/providers/MusicProvider'),
-      import('../../../settings/presentation/providers/UserProvider'),
-    ]);
-  return { isPremiumUser, AuthProvider, DownloadProvider, MusicProvider, UserProvider };
-}
-
 export function SplashPage() {
   const container = useStateContainer();
   const navigator = useNavigator();
+  const dark = useTheme().palette.mode === 'dark';
+  // The first load drew the splash already (while this screen's code arrived): the two seconds count from then.
+  const [shownAt] = useState(() => splashShownAt() ?? Date.now());
   const mounted = useRef(false);
   const started = useRef(false);
   // The state's code failed to load (offline without it cached): the failure view offers Retry.
@@ -76,7 +59,6 @@ export function SplashPage() {
     };
 
     async function _initAndNavigate(): Promise<void> {
-      const startedAt = Date.now();
       let state: Awaited<ReturnType<typeof loadStartState>>;
       try {
         [state] = await Promise.all([loadStartState(), container.loadDeclarations(), loadMessageTables()]);
@@ -112,7 +94,7 @@ export function SplashPage() {
         fireAndForget(user.loadStats(), 'SplashPage: stats failed: ');
       }
 
-      const remaining = SPLASH_MIN_DURATION_MS - (Date.now() - startedAt);
+      const remaining = SPLASH_MIN_DURATION_MS - (Date.now() - shownAt);
       if (remaining > 0) await wait(remaining);
       await nextScreenLoaded;
       if (!mounted.current) return;
@@ -122,24 +104,14 @@ export function SplashPage() {
       } else {
         void navigator.pushReplacement({ name: 'welcome', build: () => <SplashPage2 /> });
       }
-      // The first screen is up: now the error-tracking client may load its tracing and replays, and the
+      // Once the first screen has drawn, the error-tracking client may load its tracing and replays, and the
       // dialogs and bottom sheets their code.
-      addDeferredIntegrations();
-      void preloadOverlays();
+      afterPaint(() => {
+        addDeferredIntegrations();
+        void preloadOverlays();
+      });
     }
-  }, [container, navigator]);
+  }, [container, navigator, shownAt]);
 
-  return (
-    <Box data-testid="splash-page" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <SplashBackground />
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box
-          component="img"
-          src={qvLogo}
-          alt="Quavio"
-          sx={{ width: 150, height: 150, opacity: 0, animation: `${fadeIn} ${FADE_IN_MS}ms ease-in forwards` }}
-        />
-      </Box>
-    </Box>
-  );
+  return <SplashView dark={dark} shownAt={shownAt} />;
 }

@@ -12,22 +12,25 @@ import { useTheme } from '@mui/material/styles';
 // Its own file, not inlined: fetched once (the splash fades it in from nothing) and kept out of the first load.
 import qvLogo from '../../../../assets/images/qv_logo.png?no-inline';
 import { AppColors } from '../../../../core/theme/AppTheme';
+import { afterPaint } from '../../../../core/utils/afterPaint';
 import { useNavigator } from '../../../../platform/navigation';
 import { SignInPage, SignUpPage } from '../../../../shared/screens';
 import { SplashBackground } from '../widgets/SplashBackground';
 
 export function SplashPage2() {
   useEffect(() => {
-    // The listener is about to pick one of them.
-    void SignInPage.preload();
-    void SignUpPage.preload();
+    // The listener is about to pick one of them (once this screen has drawn).
+    afterPaint(() => {
+      void SignInPage.preload();
+      void SignUpPage.preload();
+    });
   }, []);
   const navigator = useNavigator();
   const dark = useTheme().palette.mode === 'dark';
 
   return (
     <Box data-testid="welcome-page" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <SplashBackground />
+      <SplashBackground dark={dark} />
       <Box
         component="main"
         sx={{
