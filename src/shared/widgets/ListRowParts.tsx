@@ -4,7 +4,9 @@
  * scrolled by a screenful draws its new rows within a frame. The colours that
  * follow the theme are set once on the list by `useListRowColors`.
  */
-import { useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { TrackModel } from '../../features/music/data/models/TrackModel';
+import { CachedImage } from './CachedImage';
 import { alpha, useTheme } from '@mui/material/styles';
 import './listRows.css';
 
@@ -60,3 +62,53 @@ export function useListRowColors(): CSSProperties {
     [theme],
   );
 }
+
+/** A cover's stand-in while its image loads or when it has none: a music note over a solid fill. */
+export function CoverNote({ background, color, testId }: { background: string; color: string; testId?: string }) {
+  return (
+    <div data-testid={testId} className="quavio-cover-fill" style={{ backgroundColor: background, color }}>
+      <RowIcon name="music-note" />
+    </div>
+  );
+}
+
+export interface TrackRowProps {
+  track: TrackModel;
+  onOpen: (track: TrackModel) => void;
+  testId: string;
+  /** The row's height, px. */
+  height: number;
+  /** The cover's size and corner radius, px, and its stand-in; one object for all rows. */
+  cover: { size: number; radius: number; placeholder: () => ReactNode };
+  /** The cover's text alternative; none by default (the title follows it). */
+  coverAlt?: string;
+  /** Extra classes of the title (see `RowTitles`). */
+  titleClassName: string;
+  /** A short text before the play mark (the track's length). */
+  side?: string;
+}
+
+/**
+ * A track of a long list that opens its player when tapped: cover, title over artist, and a play mark. Drawn
+ * again only when its own figures change.
+ */
+export const TrackRow = memo(function TrackRow({ track, onOpen, testId, height, cover, coverAlt = '', titleClassName, side }: TrackRowProps) {
+  return (
+    <button type="button" data-testid={testId} className="quavio-row quavio-row-button" style={{ height }} onClick={() => onOpen(track)}>
+      <CachedImage
+        imageUrl={track.coverUrl}
+        width={cover.size}
+        height={cover.size}
+        borderRadius={cover.radius}
+        fit="cover"
+        alt={coverAlt}
+        eager
+        placeholderBuilder={cover.placeholder}
+        errorBuilder={cover.placeholder}
+      />
+      <RowTitles title={track.title} subtitle={track.artistName} titleClassName={titleClassName} />
+      {side !== undefined && <p className="quavio-row-side">{side}</p>}
+      <RowIcon name="play-circle-outlined" className="quavio-row-secondary" />
+    </button>
+  );
+});

@@ -4,7 +4,7 @@
  * service through a repository of its own, so browsing a genre leaves the
  * music state's lists and caches alone.
  */
-import { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,7 +16,7 @@ import { errorText } from '../../../../core/utils/debugLog';
 import { useNavigator } from '../../../../platform/navigation';
 import { NowPlayingPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
-import { RowIcon, RowTitles, useListRowColors } from '../../../../shared/widgets/ListRowParts';
+import { CoverNote, TrackRow, useListRowColors } from '../../../../shared/widgets/ListRowParts';
 import { LIST_OVERSCAN, occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
 import type { TrackModel } from '../../data/models/TrackModel';
 import { MusicRepository } from '../../data/repositories/MusicRepository';
@@ -71,40 +71,24 @@ function failureText(error: unknown): string {
 
 const nothing = () => null;
 
-const placeholderStyle = { backgroundColor: '#333333', color: 'rgba(255, 255, 255, 0.6)' } as const;
-
-function CoverPlaceholder() {
-  return (
-    <div data-testid="genre-track-cover-placeholder" className="quavio-cover-fill" style={placeholderStyle}>
-      <RowIcon name="music-note" />
-    </div>
-  );
-}
-const coverPlaceholder = () => <CoverPlaceholder />;
-
-const rowStyle = { height: ROW_HEIGHT } as const;
+const coverPlaceholder = () => <CoverNote testId="genre-track-cover-placeholder" background="#333333" color="rgba(255, 255, 255, 0.6)" />;
+const rowCover = { size: 56, radius: 8, placeholder: coverPlaceholder };
 
 /** One track of the list; drawn again only when its track changes. */
-const GenreTrackRow = memo(function GenreTrackRow({ track, onOpen }: { track: TrackModel; onOpen: (track: TrackModel) => void }) {
+function GenreTrackRow({ track, onOpen }: { track: TrackModel; onOpen: (track: TrackModel) => void }) {
   return (
-    <button type="button" data-testid="genre-track-row" className="quavio-row quavio-row-button" style={rowStyle} onClick={() => onOpen(track)}>
-      <CachedImage
-        imageUrl={track.coverUrl}
-        width={56}
-        height={56}
-        borderRadius={8}
-        fit="cover"
-        alt={track.title}
-        eager
-        placeholderBuilder={coverPlaceholder}
-        errorBuilder={coverPlaceholder}
-      />
-      <RowTitles title={track.title} subtitle={track.artistName} titleClassName="quavio-row-title-15 quavio-row-title-bold quavio-row-primary" />
-      <p className="quavio-row-side">{track.formattedDuration}</p>
-      <RowIcon name="play-circle-outlined" className="quavio-row-secondary" />
-    </button>
+    <TrackRow
+      track={track}
+      onOpen={onOpen}
+      testId="genre-track-row"
+      height={ROW_HEIGHT}
+      cover={rowCover}
+      coverAlt={track.title}
+      titleClassName="quavio-row-title-15 quavio-row-title-bold quavio-row-primary"
+      side={track.formattedDuration}
+    />
   );
-});
+}
 
 export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: GenreTracksPageProps) {
   const navigator = useNavigator();

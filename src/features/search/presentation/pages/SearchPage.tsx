@@ -10,7 +10,7 @@
  * text is still to start (the 500 ms pause) or running, the spinner shows, so
  * results for "x" never sit under the text "xy".
  */
-import { memo, useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,7 +26,7 @@ import { useRead } from '../../../../platform/StateContainer';
 import { sameFields, useNotifierSelector } from '../../../../platform/useNotifier';
 import { ArtistPage, GenreTracksPage, NowPlayingPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
-import { RowIcon, RowTitles, useListRowColors } from '../../../../shared/widgets/ListRowParts';
+import { CoverNote, TrackRow, useListRowColors } from '../../../../shared/widgets/ListRowParts';
 import { colorFromText } from '../../../../shared/widgets/colorFromText';
 import { InitialTile } from '../../../../shared/widgets/InitialTile';
 import { LIST_OVERSCAN, VirtualList } from '../../../../shared/widgets/VirtualList';
@@ -114,38 +114,13 @@ function _buildGenreCard({ name, imageUrl, color, onTap }: GenreCardProps) {
   );
 }
 
-const trackPlaceholderStyle = { backgroundColor: '#616161', color: '#E0E0E0' } as const;
-
-function TrackCoverPlaceholder() {
-  return (
-    <div className="quavio-cover-fill" style={trackPlaceholderStyle}>
-      <RowIcon name="music-note" />
-    </div>
-  );
-}
-const trackCoverPlaceholder = () => <TrackCoverPlaceholder />;
-
-const songRowStyle = { height: SONG_ROW_HEIGHT } as const;
+const trackCoverPlaceholder = () => <CoverNote background="#616161" color="#E0E0E0" />;
+const songCover = { size: 52, radius: 6, placeholder: trackCoverPlaceholder };
 
 /** One song of the results; drawn again only when its track changes. */
-const SongRow = memo(function SongRow({ track, onOpen }: { track: TrackModel; onOpen: (track: TrackModel) => void }) {
-  return (
-    <button type="button" data-testid="song-row" className="quavio-row quavio-row-button" style={songRowStyle} onClick={() => onOpen(track)}>
-      <CachedImage
-        imageUrl={track.coverUrl}
-        width={52}
-        height={52}
-        borderRadius={6}
-        alt=""
-        eager
-        placeholderBuilder={trackCoverPlaceholder}
-        errorBuilder={trackCoverPlaceholder}
-      />
-      <RowTitles title={track.title} subtitle={track.artistName} titleClassName="quavio-row-primary" />
-      <RowIcon name="play-circle-outlined" className="quavio-row-secondary" />
-    </button>
-  );
-});
+function SongRow({ track, onOpen }: { track: TrackModel; onOpen: (track: TrackModel) => void }) {
+  return <TrackRow track={track} onOpen={onOpen} testId="song-row" height={SONG_ROW_HEIGHT} cover={songCover} titleClassName="quavio-row-primary" />;
+}
 
 /** What the screen shows of the music state: it notifies for every playback position too, which changes none of this. */
 function selectSearch(music: MusicProvider) {
