@@ -121,16 +121,22 @@ export function VirtualList<T>({
   const heightRef = useRef(rowHeight);
   heightRef.current = rowHeight;
 
+  const estimateSize = useCallback((index: number) => {
+    const height = heightRef.current;
+    return typeof height === 'number' ? height : height(index);
+  }, []);
+  // The virtualiser lays every row out afresh (a pass over all of them) whenever this function is another one:
+  // so it changes with the items alone, not on each render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const getItemKey = useCallback((index: number) => keyRef.current(itemsRef.current[index], index), [items]);
+
   // The virtualiser hands out fresh figures on every render by design; this component is not memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: scrollElement,
-    estimateSize: (index) => {
-      const height = heightRef.current;
-      return typeof height === 'number' ? height : height(index);
-    },
-    getItemKey: (index) => keyRef.current(itemsRef.current[index], index),
+    estimateSize,
+    getItemKey,
     overscan,
     scrollMargin,
     // A measured row not laid out (yet) keeps its estimated height.
