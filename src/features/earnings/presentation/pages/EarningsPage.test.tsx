@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { http, HttpResponse } from 'msw';
 import { server } from '../../../../mocks/node';
 import { api } from '../../../../mocks/http';
@@ -10,13 +9,13 @@ import { findAccountByEmail, issueTokens, SEED_LISTENER_EMAIL, userJson } from '
 import { signInToStandIn } from '../../../../test/standInSession';
 import { Navigator, NavigatorView } from '../../../../platform/navigation';
 import { InMemorySecureStore, setSecureStoreForTests } from '../../../../platform/SecureStore';
-import { ScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { StateContainer, StateScope } from '../../../../platform/StateContainer';
 import { UserModel } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { EarningsSummaryModel } from '../../data/models/EarningsSummaryModel';
 import { EarningsProvider } from '../providers/EarningsProvider';
 import { EarningsPage, _capLabel, _earningsCardValues, _formatTime, _getStatusInfo, _minimumLine } from './EarningsPage';
+import { renderNavigatorStack } from '../../../../test/renderNavigatorStack';
 
 const summary = (fields: Partial<Record<keyof EarningsSummaryModel, number | null>>) =>
   EarningsSummaryModel.fromJson({ todayEarnings: 0, claimableBalance: 0, dailyCap: 5000, ...fields });
@@ -125,15 +124,7 @@ describe('EarningsPage', () => {
       { name: 'home', build: () => <p>Home</p> },
       { name: 'earnings', build: () => <EarningsPage /> },
     ]);
-    render(
-      <StrictMode>
-        <StateScope container={container}>
-          <ScaffoldMessenger>
-            <NavigatorView navigator={navigator} browserHistory={false} />
-          </ScaffoldMessenger>
-        </StateScope>
-      </StrictMode>,
-    );
+    renderNavigatorStack(container, navigator);
   });
 
   const summaryReads = () => db.requests.filter((r) => r.path === '/earnings/summary').length;

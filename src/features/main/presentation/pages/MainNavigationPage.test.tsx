@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode, useState } from 'react';
+import { useState } from 'react';
 import { AppLifecycle } from '../../../../platform/AppLifecycle';
-import { Navigator, NavigatorView } from '../../../../platform/navigation';
-import { ScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
-import { StateContainer, StateScope } from '../../../../platform/StateContainer';
+import { Navigator } from '../../../../platform/navigation';
+import { StateContainer } from '../../../../platform/StateContainer';
 import { AdModel } from '../../../music/data/models/AdModel';
 import { FakeMusicProvider, sampleTrack } from '../../../player/presentation/pages/FakeMusicProvider';
 import { MainNavigationPage } from './MainNavigationPage';
 import { WalletProvider } from '../../../wallet/presentation/providers/WalletProvider';
+import { renderNavigatorStack } from '../../../../test/renderNavigatorStack';
 
 // The home tab stands in as a counter, to see whether a tab keeps its state.
 vi.mock('../../../home/presentation/pages/HomePage', () => ({
@@ -37,15 +37,7 @@ function renderShell(initialIndex?: number) {
   const container = music.provideIn(new StateContainer()).declare(WalletProvider, () => new WalletProvider());
   navigator = new Navigator({ name: 'main', build: () => <MainNavigationPage initialIndex={initialIndex} /> });
   // As in the app: effects run twice on mount in strict mode.
-  render(
-    <StrictMode>
-      <StateScope container={container}>
-        <ScaffoldMessenger>
-          <NavigatorView navigator={navigator} browserHistory={false} />
-        </ScaffoldMessenger>
-      </StateScope>
-    </StrictMode>,
-  );
+  renderNavigatorStack(container, navigator);
 }
 
 const tab = (label: string) => screen.getByRole('button', { name: label });

@@ -1,20 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { http, HttpResponse } from 'msw';
 import { api } from '../../../../mocks/http';
 import { server } from '../../../../mocks/node';
 import { ChangeNotifier } from '../../../../platform/ChangeNotifier';
-import { Navigator, NavigatorView } from '../../../../platform/navigation';
-import { ScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
-import { StateContainer, StateScope } from '../../../../platform/StateContainer';
+import { Navigator } from '../../../../platform/navigation';
+import { StateContainer } from '../../../../platform/StateContainer';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { FakeMusicProvider } from '../../../player/presentation/pages/FakeMusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { DownloadProvider } from '../providers/DownloadProvider';
 import { GenreTracksPage } from './GenreTracksPage';
 import { NowPlayingPage as LazyNowPlayingPage } from '../../../../shared/screens';
+import { renderNavigatorStack } from '../../../../test/renderNavigatorStack';
 
 // The player opened from a row is loaded on demand: have its code ready.
 beforeAll(() => LazyNowPlayingPage.preload());
@@ -100,15 +99,7 @@ function renderPage() {
       build: () => <GenreTracksPage genreId="g-jazz" genreName="Jazz" color="#009688" imageUrl={null} />,
     },
   ]);
-  return render(
-    <StrictMode>
-      <StateScope container={container}>
-        <ScaffoldMessenger>
-          <NavigatorView navigator={navigator} browserHistory={false} />
-        </ScaffoldMessenger>
-      </StateScope>
-    </StrictMode>,
-  );
+  return renderNavigatorStack(container, navigator);
 }
 
 /** The rows in the page: only those near the screen, the list being virtualised. */

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { ChangeNotifier } from '../../../../platform/ChangeNotifier';
-import { Navigator, NavigatorView } from '../../../../platform/navigation';
-import { ScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
-import { StateContainer, StateScope } from '../../../../platform/StateContainer';
+import { Navigator } from '../../../../platform/navigation';
+import { StateContainer } from '../../../../platform/StateContainer';
 import { UserModel } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
@@ -13,6 +11,7 @@ import { DownloadProvider } from '../../../music/presentation/providers/Download
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
 import { FakeMusicProvider, sampleTrack } from './FakeMusicProvider';
 import { NowPlayingPage, _formatDuration } from './NowPlayingPage';
+import { renderNavigatorStack } from '../../../../test/renderNavigatorStack';
 
 class FakeUserState extends ChangeNotifier {
   liked = new Set<string>();
@@ -70,15 +69,7 @@ function renderPage(track: TrackModel) {
     { name: 'nowPlaying', build: () => <NowPlayingPage track={track} /> },
   ]);
   // As in the app: effects run twice on mount in strict mode.
-  render(
-    <StrictMode>
-      <StateScope container={container}>
-        <ScaffoldMessenger>
-          <NavigatorView navigator={navigator} browserHistory={false} />
-        </ScaffoldMessenger>
-      </StateScope>
-    </StrictMode>,
-  );
+  renderNavigatorStack(container, navigator);
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

@@ -1,10 +1,8 @@
-import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { ChangeNotifier } from '../../../../platform/ChangeNotifier';
-import { Navigator, NavigatorView } from '../../../../platform/navigation';
-import { ScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
-import { StateContainer, StateScope } from '../../../../platform/StateContainer';
+import { Navigator } from '../../../../platform/navigation';
+import { StateContainer } from '../../../../platform/StateContainer';
 import { UserModel } from '../../../auth/data/models/UserModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { DownloadProvider } from '../../../music/presentation/providers/DownloadProvider';
@@ -14,6 +12,7 @@ import { SplashPage2 } from '../../../../shared/screens';
 import { SplashPage } from './SplashPage';
 import { markSplashShown } from '../widgets/SplashView';
 import { deferred } from '../../../../test/deferred';
+import { renderNavigatorStack } from '../../../../test/renderNavigatorStack';
 
 vi.mock('../../../main/presentation/pages/MainNavigationPage', () => ({
   MainNavigationPage: ({ initialIndex }: { initialIndex?: number }) => <p>Shell on tab {initialIndex}</p>,
@@ -91,15 +90,7 @@ function startSplash(declare: (container: StateContainer) => StateContainer = (c
     .value(DownloadProvider, downloads as unknown as DownloadProvider);
   declare(container);
   const navigator = new Navigator([{ name: 'splash', build: () => <SplashPage /> }]);
-  render(
-    <StrictMode>
-      <StateScope container={container}>
-        <ScaffoldMessenger>
-          <NavigatorView navigator={navigator} browserHistory={false} />
-        </ScaffoldMessenger>
-      </StateScope>
-    </StrictMode>,
-  );
+  renderNavigatorStack(container, navigator);
   /** Lets every start task finish, signed in or not. */
   const finishTasks = async (signedIn: boolean) => {
     await act(async () => {

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { StrictMode, type ReactElement, type ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { type ReactElement, type ReactNode } from 'react';
 import { http, HttpResponse } from 'msw';
 import { findAccountByEmail, issueTokens, SEED_LISTENER_EMAIL } from '../../../../mocks/accounts';
 import { db } from '../../../../mocks/db';
 import { api } from '../../../../mocks/http';
 import { server } from '../../../../mocks/node';
-import { Navigator, NavigatorView } from '../../../../platform/navigation';
-import { ScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
+import { Navigator } from '../../../../platform/navigation';
 import { InMemorySecureStore, setSecureStoreForTests } from '../../../../platform/SecureStore';
-import { StateContainer, StateScope } from '../../../../platform/StateContainer';
+import { StateContainer } from '../../../../platform/StateContainer';
 import type { CoinPrice } from '../../data/models/CoinPrice';
 import type { CryptoAssetModel } from '../../data/models/CryptoAssetModel';
 import { TransactionModel } from '../../data/models/TransactionModel';
@@ -19,6 +18,7 @@ import { TokenDetailPage } from './TokenDetailPage';
 import { TransactionDetailPage } from './TransactionDetailPage';
 import { TransactionHistoryPage } from './TransactionHistoryPage';
 import { WalletPage } from './WalletPage';
+import { renderNavigatorStack } from '../../../../test/renderNavigatorStack';
 
 const livePrices: Record<string, CoinPrice> = {
   BTC: { usd: 100000, usd24hChange: -1.234 },
@@ -62,15 +62,7 @@ function renderScreen(build: () => ReactNode, market = marketStub()) {
   const wallet = new WalletProvider(undefined, market);
   const container = new StateContainer().value(WalletProvider, wallet);
   const navigator = new Navigator([{ name: 'first', build }]);
-  render(
-    <StrictMode>
-      <StateScope container={container}>
-        <ScaffoldMessenger>
-          <NavigatorView navigator={navigator} browserHistory={false} />
-        </ScaffoldMessenger>
-      </StateScope>
-    </StrictMode>,
-  );
+  renderNavigatorStack(container, navigator);
   const top = () => {
     const route = navigator.routes[navigator.routes.length - 1];
     return { name: route.name, props: (route.build() as ReactElement<Record<string, unknown>>).props };
