@@ -16,8 +16,8 @@ import { LanguagePage } from './shared/screens';
 import { SplashPage, splashRouteName } from './features/splash/presentation/pages/SplashPage';
 import { rootScaffoldMessengerKey } from './core/utils/globalKeys';
 import { fireAndForget } from './core/utils/debugLog';
+import { onceUntilFailure } from './core/utils/onceUntilFailure';
 import { exposeForTests } from './core/utils/testHooks';
-import type { DeepLinkHandler } from './deepLinks/DeepLinkHandler';
 import { localizationsFor, type LanguageCode } from './l10n/AppLocalizations';
 import { L10nScope } from './l10n/useL10n';
 import { NavigatorKey, NavigatorView, removeAll, type Route } from './platform/navigation';
@@ -82,18 +82,11 @@ const themeChangeStyles = (
  */
 function followDeepLinks(navigatorKey: NavigatorKey): void {
   const source = DeepLinkSource.instance;
-  let handler: Promise<DeepLinkHandler> | null = null;
+  // After a failed load the next link tries to load the rules again.
+  const handler = onceUntilFailure(() => import('./deepLinks/DeepLinkHandler').then((m) => new m.DeepLinkHandler(navigatorKey)));
   const handleDeepLink = (link: string) => {
-    handler ??= import('./deepLinks/DeepLinkHandler').then(
-      (m) => new m.DeepLinkHandler(navigatorKey),
-      (error: unknown) => {
-        // The next link tries to load the rules again.
-        handler = null;
-        throw error;
-      },
-    );
     fireAndForget(
-      handler.then((h) => h.handle(link)),
+      handler().then((h) => h.handle(link)),
       'QuavioApp: deep link failed: ',
     );
   };

@@ -10,26 +10,18 @@
  */
 import type { MessageKey, MessageTable } from './tables';
 import { recoveryMessages } from './tables/recovery';
+import { onceUntilFailure } from '../core/utils/onceUntilFailure';
 
 /** The failure view's texts, at hand before the other tables are. */
 const startTables: MessageTable = recoveryMessages;
 
 let allTables: MessageTable | null = null;
-let loadingTables: Promise<void> | null = null;
-
 /** Loads the message tables of every area, once; after a failure the next call tries again. */
-export function loadMessageTables(): Promise<void> {
-  loadingTables ??= import('./tables').then(
-    ({ messageTables }) => {
-      allTables = messageTables;
-    },
-    (error: unknown) => {
-      loadingTables = null;
-      throw error;
-    },
-  );
-  return loadingTables;
-}
+export const loadMessageTables: () => Promise<void> = onceUntilFailure(() =>
+  import('./tables').then(({ messageTables }) => {
+    allTables = messageTables;
+  }),
+);
 
 /** Whether every area's messages are in. */
 export function messageTablesLoaded(): boolean {

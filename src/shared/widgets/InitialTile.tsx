@@ -2,7 +2,7 @@
  * The stand-in for a missing or broken picture: the first character of a
  * title or name upper-cased ("?" when it is empty) on a coloured ground.
  */
-import Box from '@mui/material/Box';
+import { CoverFill } from './CoverFill';
 
 /** The first character of `text` upper-cased, or "?" when there is none. */
 export function initialOf(text: string | null | undefined): string {
@@ -22,23 +22,8 @@ export interface InitialTileProps {
 /** Fills its box (absolutely positioned) with the initial of `text`. */
 export function InitialTile({ text, bgcolor, color = '#FFFFFF', fontSize = 24, testId = 'initial-tile' }: InitialTileProps) {
   return (
-    <Box
-      data-testid={testId}
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor,
-        color,
-        fontSize,
-        fontWeight: 700,
-        lineHeight: 1,
-      }}
-    >
+    <CoverFill testId={testId} ariaHidden bgcolor={bgcolor} color={color} font={{ fontSize, fontWeight: 700, lineHeight: 1 }}>
       {initialOf(text)}
-    </Box>
+    </CoverFill>
   );
 }

@@ -17,7 +17,7 @@ import { PremiumPlanPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import type { AdModel } from '../../../music/data/models/AdModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
-import { CoverFill } from '../widgets/CoverFill';
+import { CoverFill } from '../../../../shared/widgets/CoverFill';
 
 const buildPlansScreen = () => <PremiumPlanPage />;
 let buildPremiumPlanPage: () => ReactNode = buildPlansScreen;

@@ -40,7 +40,7 @@ import { DownloadProvider } from '../../../music/presentation/providers/Download
 import { useMountedRef } from '../../../auth/presentation/widgets/useMountedRef';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
 import { UserProvider } from '../../../settings/presentation/providers/UserProvider';
-import { CoverFill } from '../widgets/CoverFill';
+import { CoverFill } from '../../../../shared/widgets/CoverFill';
 import { NowPlayingTabs } from '../widgets/NowPlayingTabs';
 import { PlayerSeekRow } from '../widgets/PlayerSeekRow';
 import { showTrackOptions } from '../widgets/TrackOptionsSheet';

@@ -4,7 +4,7 @@
  * once, beside the rest of the app's code, and the splash awaits it. A failed
  * fetch is asked again by the next call.
  */
-let loading: Promise<StartState> | null = null;
+import { onceUntilFailure } from '../../../../core/utils/onceUntilFailure';
 
 async function fetchStartState() {
   const [{ isPremiumUser }, { AuthProvider }, { DownloadProvider }, { MusicProvider }, { UserProvider }] =
@@ -20,10 +20,4 @@ async function fetchStartState() {
 
 export type StartState = Awaited<ReturnType<typeof fetchStartState>>;
 
-export function loadStartState(): Promise<StartState> {
-  loading ??= fetchStartState().catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+export const loadStartState: () => Promise<StartState> = onceUntilFailure(fetchStartState);
