@@ -284,7 +284,8 @@ const takeLongTasks = (page) =>
     window.__longTasks = [];
     return tasks;
   });
-const summary = (tasks) => `${tasks.length} over 50 ms${tasks.length ? `, longest ${fmt(Math.max(...tasks))}` : ''}`;
+const summary = (tasks) =>
+  tasks.length === 0 ? 'none over 50 ms' : `${tasks.length} over 50 ms: ${tasks.map((t) => t.toFixed(0)).join(', ')} ms`;
 
 /** 1,000 queued tracks: opening the queue tab, scrolling it, and 10 s of playing, at 4× CPU slowdown. */
 async function listsBench(browser) {
@@ -302,20 +303,24 @@ async function listsBench(browser) {
     music._queue = Array.from({ length: 1000 }, (_, i) => tracks[i % tracks.length]);
     music.notifyListeners();
   });
+  // The bench's own work stays out of what is measured: the tab is found before the CPU is slowed down, then
+  // tapped where it is, and the page is read with plain queries (a locator's engine runs in the page too).
+  const tab = await nowPlaying.getByRole('tab', { name: 'Up Next' }).boundingBox();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.waitForTimeout(500);
   await watchLongTasks(page);
   const started = await page.evaluate(() => performance.now());
-  await nowPlaying.getByRole('tab', { name: 'Up Next' }).click();
-  await page.getByTestId('queue-row').first().waitFor();
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  await page.waitForFunction(() => document.querySelector('[data-testid="queue-row"]') !== null);
   const opened = (await page.evaluate(() => performance.now())) - started;
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(1000);
   const openTasks = await takeLongTasks(page);
   for (let i = 0; i < 10; i++) {
-    await page.getByTestId('queue-list').evaluate((list) => (list.scrollTop += 2000));
+    await page.evaluate(() => (document.querySelector('[data-testid="queue-list"]').scrollTop += 2000));
     await page.waitForTimeout(100);
   }
+  await page.waitForTimeout(500);
   const scrollTasks = await takeLongTasks(page);
   await page.waitForTimeout(10_000);
   const playTasks = await takeLongTasks(page);

@@ -86,6 +86,22 @@ describe('CachedImage', () => {
     expect(screen.queryByTestId('cached-image-placeholder-layer')).toBeNull();
   });
 
+  it('shows an image in hand at once, with no placeholder and no fade, and still takes it from the cache', async () => {
+    const cache = new ControlledCache();
+    const inHand = Object.assign(cache, { inHand: (url: string) => (url === URL_A ? 'blob:held-a' : null) });
+    const { container, unmount } = renderWith(inHand, <CachedImage imageUrl={URL_A} width={48} height={48} />);
+    const image = img(container)!;
+    expect(image.getAttribute('src')).toBe('blob:held-a');
+    expect(image.style.opacity).toBe('1');
+    expect(image.style.transition).toBe('');
+    expect(screen.queryByTestId('cached-image-placeholder-layer')).toBeNull();
+    // The source is still taken (and given back), so that it stays alive while shown.
+    expect(cache.loads).toEqual([URL_A]);
+    await cache.settle(URL_A, 'blob:held-a');
+    unmount();
+    expect(cache.released).toEqual(['blob:held-a']);
+  });
+
   it('shows the error builder with the failure when the image cannot be loaded', async () => {
     const cache = new ControlledCache();
     const errorBuilder = vi.fn((error: unknown) => <span>{`broken: ${(error as Error).message}`}</span>);

@@ -126,9 +126,12 @@ interface NetworkImageProps {
 function NetworkImage({ url, fit, alt, placeholderBuilder, errorBuilder }: NetworkImageProps) {
   const provided = useContext(ImageCacheContext);
   const cache = provided ?? imageCache();
-  const [src, setSrc] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [placeholderGone, setPlaceholderGone] = useState(false);
+  // An image in hand (another row shows it, or did a moment ago) shows at once, with no placeholder to fade
+  // from: a row scrolled back into view or a cover repeated down a list costs no animation.
+  const [inHand] = useState(() => cache.inHand?.(url) ?? null);
+  const [src, setSrc] = useState<string | null>(inHand);
+  const [loaded, setLoaded] = useState(inHand !== null);
+  const [placeholderGone, setPlaceholderGone] = useState(inHand !== null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const source = useRef<CachedImageSource | null>(null);
 
@@ -201,7 +204,7 @@ function NetworkImage({ url, fit, alt, placeholderBuilder, errorBuilder }: Netwo
             display: 'block',
             objectFit: fit,
             opacity: loaded ? 1 : 0,
-            transition: `opacity ${cachedImageFadeInMs}ms ease-in`,
+            transition: inHand === null ? `opacity ${cachedImageFadeInMs}ms ease-in` : undefined,
           }}
         />
       )}

@@ -24,7 +24,15 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { defaultRangeExtractor, measureElement, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  elementScroll,
+  measureElement,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -78,6 +86,46 @@ function offsetWithin(inner: HTMLElement, outer: HTMLElement): number {
 export const LIST_OVERSCAN = 3;
 /** How many rows not drawn before such a list draws in one frame (see `freshRowsPerFrame`). */
 export const FRESH_ROWS_PER_FRAME = 6;
+
+/**
+ * The scroll area's size, as the virtualiser asks for it, reported by a ResizeObserver only: its first report
+ * comes once the area is laid out, so a list that mounts forces no layout of its own. Until then the window's
+ * size stands for it. Without a ResizeObserver the size is read at once.
+ */
+export function observeScrollAreaSize(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const view = element?.ownerDocument.defaultView;
+  if (!element || !view) return undefined;
+  const read = () => report({ width: Math.round(element.clientWidth), height: Math.round(element.clientHeight) });
+  if (typeof view.ResizeObserver !== 'function') {
+    read();
+    return undefined;
+  }
+  const observer = new view.ResizeObserver(read);
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
+/** Own scroll areas the virtualiser has written a position to. */
+const writtenAreas = new WeakSet<Element>();
+
+/**
+ * Scrolls the list's own scroll area as the virtualiser asks, except for its first write of the top: a scroll
+ * area just made stands there already, and the write would only force a layout while the list mounts.
+ */
+const scrollOwnArea: VirtualizerOptions<HTMLElement, Element>['scrollToFn'] = (offset, options, instance) => {
+  const element = instance.scrollElement;
+  const first = element !== null && !writtenAreas.has(element);
+  if (element) writtenAreas.add(element);
+  if (first && offset + (options.adjustments ?? 0) === 0) return;
+  elementScroll(offset, options, instance);
+};
+
+const windowSize = () =>
+  typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
 
 const fillsParent: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' };
 
@@ -139,6 +187,9 @@ export function VirtualList<T>({
     getItemKey,
     overscan,
     scrollMargin,
+    observeElementRect: observeScrollAreaSize,
+    ...(scrollElementRef ? {} : { scrollToFn: scrollOwnArea }),
+    initialRect: windowSize(),
     // A measured row not laid out (yet) keeps its estimated height.
     measureElement: (element, entry, instance) => {
       const height = heightRef.current;

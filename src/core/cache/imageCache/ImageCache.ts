@@ -22,6 +22,11 @@ export interface ImageCache {
   load(url: string): Promise<CachedImageSource>;
   /** Forgets the kept copy of `url` (it would not show), so the next load fetches it again. */
   evict(url: string): Promise<void>;
+  /**
+   * What `load` would give at once for an image in hand (shown now, or a moment ago), without taking it;
+   * null when it has to be read or fetched.
+   */
+  inHand?(url: string): string | null;
 }
 
 /** The server answered, but not with the image (404, 500...). */

@@ -75,10 +75,12 @@ describe('NetworkImageCache', () => {
     expect(objectUrls.size).toBe(1);
   });
 
-  it('lets an object URL go only after the last user released it and the grace time passed', async () => {
+  it('lets an object URL go only after the last user released it and the grace time passed; until then it is in hand', async () => {
     vi.useFakeTimers();
     const cache = makeCache({ revokeDelayMs: 1000 });
+    expect(cache.inHand(COVER)).toBeNull();
     const a = await cache.load(COVER);
+    expect(cache.inHand(COVER)).toBe(a.src);
     const b = await cache.load(COVER);
     a.release();
     a.release();
@@ -86,6 +88,7 @@ describe('NetworkImageCache', () => {
     expect(revoked).toEqual([]);
     b.release();
     vi.advanceTimersByTime(500);
+    expect(cache.inHand(COVER)).toBe(a.src);
     const c = await cache.load(COVER);
     vi.advanceTimersByTime(5000);
     expect(revoked).toEqual([]);
@@ -93,6 +96,7 @@ describe('NetworkImageCache', () => {
     c.release();
     vi.advanceTimersByTime(1000);
     expect(revoked).toEqual([a.src]);
+    expect(cache.inHand(COVER)).toBeNull();
   });
 
   it.each([

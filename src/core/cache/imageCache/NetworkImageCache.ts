@@ -98,6 +98,10 @@ export class NetworkImageCache implements ImageCache {
     return this.#acquire(current);
   }
 
+  inHand(url: string): string | null {
+    return this.#entries.get(url)?.objectUrl ?? null;
+  }
+
   async evict(url: string): Promise<void> {
     const entry = this.#entries.get(url);
     if (entry) {

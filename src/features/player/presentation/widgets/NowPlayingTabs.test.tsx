@@ -101,6 +101,11 @@ async function renderPage(opened: TrackModel = track('t1'), language = 'en') {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
+/** Taps a tab label; a panel that opens draws its content a frame later. */
+const selectTab = async (name: string) => {
+  await userEvent.click(tab(name));
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+};
 const openTab = () => screen.queryAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent ?? null;
 const queueTitles = () => music.queue.map((t) => t.id);
 const rowTitles = () => screen.getAllByTestId('queue-row').map((row) => within(row).getByText(/^Title /).textContent);
@@ -112,7 +117,7 @@ describe('the controls in another language', () => {
     for (const name of ['Retour', 'J’aime', 'Répéter', 'Précédent', 'Suivant', 'Lecture aléatoire', 'Position de lecture']) {
       expect(screen.getAllByRole(name === 'Position de lecture' ? 'slider' : 'button', { name })).toHaveLength(1);
     }
-    await userEvent.click(tab('À suivre'));
+    await selectTab('À suivre');
     expect(screen.getByRole('button', { name: 'Retirer' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Réordonner' })).toBeTruthy();
     expect(screen.getByRole('list', { name: 'File d’attente' })).toBeTruthy();
@@ -126,19 +131,19 @@ describe('the tab labels', () => {
     expect(screen.queryByRole('tabpanel')).toBeNull();
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
 
-    await userEvent.click(tab('Up Next'));
+    await selectTab('Up Next');
     expect(openTab()).toBe('Up Next');
     expect(screen.getByText('Queue is empty')).toBeTruthy();
     // The player column gives way to the panel.
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
 
-    await userEvent.click(tab('Lyrics'));
+    await selectTab('Lyrics');
     expect(openTab()).toBe('Lyrics');
-    await userEvent.click(tab('Lyrics'));
+    await selectTab('Lyrics');
     expect(openTab()).toBeNull();
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
 
-    await userEvent.click(tab('Related'));
+    await selectTab('Related');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(openTab()).toBeNull();
     expect(navigator.routes.map((r) => r.name)).toEqual(['below', 'nowPlaying']);
@@ -149,7 +154,7 @@ describe('the tab labels', () => {
   it('speak the listener’s language', async () => {
     await renderPage(track('t1'), 'es');
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['A continuación', 'Letra', 'Relacionadas']);
-    await userEvent.click(tab('Relacionadas'));
+    await selectTab('Relacionadas');
     expect(screen.getByText('No hay canciones relacionadas')).toBeTruthy();
   });
 
@@ -158,15 +163,15 @@ describe('the tab labels', () => {
     await act(() => music.playTrack(track('t2')));
     const related = h.repository.calls.filter((c) => c.startsWith('related')).length;
 
-    await userEvent.click(tab('Lyrics'));
+    await selectTab('Lyrics');
     expect(lyrics).toHaveBeenCalledTimes(1);
     expect(lyrics).toHaveBeenCalledWith('t2');
-    await userEvent.click(tab('Related'));
+    await selectTab('Related');
     expect(h.repository.calls.filter((c) => c.startsWith('related'))).toHaveLength(related + 1);
     expect(h.repository.calls.at(-1)).toBe('related t2');
     // Up Next loads nothing.
     const calls = h.repository.calls.length;
-    await userEvent.click(tab('Up Next'));
+    await selectTab('Up Next');
     expect(h.repository.calls).toHaveLength(calls);
   });
 });
@@ -178,7 +183,7 @@ describe('Up Next', () => {
 
   it('lists the queue and removes the row whose cross is tapped, down to "Queue is empty"', async () => {
     await renderPage();
-    await userEvent.click(tab('Up Next'));
+    await selectTab('Up Next');
     expect(rowTitles()).toEqual(['Title a', 'Title b', 'Title c', 'Title d']);
 
     await userEvent.click(within(screen.getAllByTestId('queue-row')[1]).getByRole('button', { name: 'Remove' }));
@@ -192,7 +197,7 @@ describe('Up Next', () => {
 
   it('a change of the queue draws again only the rows whose place or look changed', async () => {
     await renderPage();
-    await userEvent.click(tab('Up Next'));
+    await selectTab('Up Next');
     titlesDrawn.length = 0;
     // The last row goes: the one before it becomes the last (no separating line), the others stay as drawn.
     await act(async () => {
@@ -210,7 +215,7 @@ describe('Up Next', () => {
     ['the second row a little (back in its place)', 1, 0.3, ['a', 'b', 'c', 'd']],
   ])('dragging %s by its handle reorders the queue', async (_name, from, rows, expected) => {
     await renderPage();
-    await userEvent.click(tab('Up Next'));
+    await selectTab('Up Next');
     const reorder = vi.spyOn(music, 'reorderQueue');
     const handle = screen.getAllByTestId('queue-drag-handle')[from];
     const y = 300;
@@ -229,7 +234,7 @@ describe('Up Next', () => {
 
   it('a long press on a row starts the drag; moving first cancels it', async () => {
     await renderPage();
-    await userEvent.click(tab('Up Next'));
+    await selectTab('Up Next');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const title = () => screen.getAllByText(/^Title /)[0];
@@ -257,7 +262,7 @@ describe('Up Next', () => {
 
   it('the keyboard moves a row with the arrow keys on its handle', async () => {
     await renderPage();
-    await userEvent.click(tab('Up Next'));
+    await selectTab('Up Next');
     screen.getAllByTestId('queue-drag-handle')[1].focus();
     await userEvent.keyboard('{ArrowDown}');
     expect(queueTitles()).toEqual(['a', 'c', 'b', 'd']);
@@ -278,7 +283,7 @@ describe('Lyrics', () => {
   ])('%s', async (_name, answer, shown, gaps) => {
     lyrics.mockResolvedValue(answer);
     await renderPage();
-    await userEvent.click(tab('Lyrics'));
+    await selectTab('Lyrics');
     await act(settle);
     if (shown === null) {
       expect(screen.getByText('No lyrics available')).toBeTruthy();
@@ -294,7 +299,7 @@ describe('Lyrics', () => {
     let answer: (value: LyricsModel) => void = () => {};
     lyrics.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await renderPage();
-    await userEvent.click(tab('Lyrics'));
+    await selectTab('Lyrics');
     expect(screen.getByText('No lyrics available')).toBeTruthy();
     await act(() => {
       answer(lines('At last'));
@@ -307,7 +312,7 @@ describe('Lyrics', () => {
 describe('Related', () => {
   it('shows "No related tracks" when there are none', async () => {
     await renderPage();
-    await userEvent.click(tab('Related'));
+    await selectTab('Related');
     await act(settle);
     expect(screen.getByText('No related tracks')).toBeTruthy();
   });
@@ -315,7 +320,7 @@ describe('Related', () => {
   it('the plus queues a track and keeps the screen; the row opens a new player for its track', async () => {
     h.repository.related.set('t1', [track('r1', { title: 'Rain' }), track('r2', { title: 'River' })]);
     await renderPage(track('t1'));
-    await userEvent.click(tab('Related'));
+    await selectTab('Related');
     await act(settle);
     expect(screen.getAllByTestId('related-row').map((row) => within(row).getByText(/^R/).textContent)).toEqual(['Rain', 'River']);
 
@@ -356,14 +361,14 @@ describe('closing the open tab by gesture', () => {
     ['a fast flick upwards', -150, 'Lyrics'],
   ])('%s leaves the tab: %s', async (_name, dy, after) => {
     await renderPage();
-    await userEvent.click(tab('Lyrics'));
+    await selectTab('Lyrics');
     drag(dy);
     expect(openTab()).toBe(after);
   });
 
   it('a fast move that rested before the finger lifted is no flick', async () => {
     await renderPage();
-    await userEvent.click(tab('Lyrics'));
+    await selectTab('Lyrics');
     const panel = screen.getByRole('tablist');
     fireEvent.pointerDown(panel, { pointerId: 1, pointerType: 'touch', button: 0, isPrimary: true, clientY: 100 });
     clock.now += 50;
@@ -380,14 +385,14 @@ describe('closing the open tab by gesture', () => {
     expect(openTab()).toBeNull();
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
 
-    await userEvent.click(tab('Up Next'));
+    await selectTab('Up Next');
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(openTab()).toBeNull();
   });
 
   it('a drag that ends on a label does not also press it', async () => {
     await renderPage();
-    await userEvent.click(tab('Lyrics'));
+    await selectTab('Lyrics');
     drag(19);
     fireEvent.click(tab('Lyrics'));
     expect(openTab()).toBe('Lyrics');

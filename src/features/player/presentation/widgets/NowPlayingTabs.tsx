@@ -4,10 +4,9 @@
  * filling the screen below the header. An open panel closes from a tap on
  * its handle, a tap on the open tab's label, or a downward flick.
  */
-import { useMemo, useRef, type MouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { useTheme } from '@mui/material/styles';
+import { afterNextFrame } from '../../../../core/utils/afterPaint';
 import { fireAndForget } from '../../../../core/utils/debugLog';
 import type { MessageKey } from '../../../../l10n/tables';
 import { useL10n } from '../../../../l10n/useL10n';
@@ -19,6 +18,7 @@ import { PanelDragContext, type PanelDrag } from './PanelDragContext';
 import { QueueTab } from './QueueTab';
 import { RelatedTab } from './RelatedTab';
 import { VerticalDragTracker } from './VerticalDragTracker';
+import './nowPlayingTabs.css';
 
 /** A downward flick faster than this (px/s) closes the open tab. */
 export const CLOSE_FLING_VELOCITY = 200;
@@ -59,8 +59,19 @@ export function NowPlayingTabs({ track, selectedTab, onSelectedTabChange }: NowP
   const music = useRead(MusicProvider);
   const l10n = useL10n();
   const theme = useTheme();
-  const onColor = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
+  const dark = theme.palette.mode === 'dark';
+  const onColor = dark ? '#FFFFFF' : '#000000';
   const isOpen = selectedTab >= 0;
+
+  // A panel that opens draws its tab's content in a task after the one that opened it: the screen's new layout
+  // and the content's first rows are two shorter tasks rather than one long one.
+  const [panelDrawn, setPanelDrawn] = useState(false);
+  if (!isOpen && panelDrawn) setPanelDrawn(false);
+  useEffect(() => {
+    if (!isOpen || panelDrawn) return;
+    return afterNextFrame(() => setPanelDrawn(true));
+  }, [isOpen, panelDrawn]);
+  const shownTab = isOpen && panelDrawn ? selectedTab : NO_TAB;
 
   const tracker = useRef<VerticalDragTracker | null>(null);
   // A drag that ended over a button must not also press it.
@@ -121,70 +132,50 @@ export function NowPlayingTabs({ track, selectedTab, onSelectedTabChange }: NowP
     event.preventDefault();
   };
 
+  // Plain elements with the classes of `nowPlayingTabs.css`: opening a tab adds no style rules in script.
   return (
-    <Box
+    <div
       data-testid="now-playing-tabs"
+      className={`quavio-np-tabs${isOpen ? ' quavio-np-tabs-open' : ''}`}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onClickCapture={onClickCapture}
-      sx={{
-        flex: isOpen ? '1 1 auto' : '0 0 auto',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        color: onColor,
-        bgcolor: theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.05)' : 'rgba(0, 0, 0, 0.04)',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        // The panel's own drags are followed here; lists inside it still scroll.
-        touchAction: isOpen ? 'none' : 'auto',
-      }}
+      style={{ color: onColor, backgroundColor: dark ? 'rgba(255, 255, 255, 0.05)' : 'rgba(0, 0, 0, 0.04)' }}
     >
-      <Box
+      <div
         data-testid="now-playing-tabs-handle"
+        className="quavio-np-tabs-handle"
         role={isOpen ? 'button' : undefined}
-        aria-label={isOpen ? 'Close' : undefined}
+        aria-label={isOpen ? l10n.t('close') : undefined}
         onClick={isOpen ? close : undefined}
-        sx={{ display: 'flex', justifyContent: 'center', py: 1.25, cursor: isOpen ? 'pointer' : 'default', flexShrink: 0 }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: onColor, opacity: 0.3 }} />
-      </Box>
-      <Box role="tablist" sx={{ display: 'flex', justifyContent: 'space-evenly', flexShrink: 0, pb: 1 }}>
-        {tabLabels.map((key, tab) => {
-          const selected = tab === selectedTab;
-          return (
-            <ButtonBase
-              key={key}
-              role="tab"
-              aria-selected={selected}
-              onClick={() => selectTab(tab)}
-              sx={{
-                px: 2,
-                py: 1,
-                borderRadius: 2,
-                fontSize: 15,
-                fontFamily: 'inherit',
-                fontWeight: selected ? 700 : 500,
-                color: onColor,
-                opacity: selected ? 1 : 0.5,
-              }}
-            >
-              {l10n.t(key)}
-            </ButtonBase>
-          );
-        })}
-      </Box>
+        <div className="quavio-np-tabs-bar" />
+      </div>
+      <div role="tablist" className="quavio-np-tablist">
+        {tabLabels.map((key, tab) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={tab === selectedTab}
+            className="quavio-np-tab quavio-hit"
+            onClick={() => selectTab(tab)}
+          >
+            {l10n.t(key)}
+          </button>
+        ))}
+      </div>
       {isOpen && (
-        <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div role="tabpanel" className="quavio-np-tabpanel">
           <PanelDragContext.Provider value={panelDrag}>
-            {selectedTab === UP_NEXT_TAB && <QueueTab />}
-            {selectedTab === LYRICS_TAB && <LyricsTab />}
-            {selectedTab === RELATED_TAB && <RelatedTab />}
+            {shownTab === UP_NEXT_TAB && <QueueTab />}
+            {shownTab === LYRICS_TAB && <LyricsTab />}
+            {shownTab === RELATED_TAB && <RelatedTab />}
           </PanelDragContext.Provider>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

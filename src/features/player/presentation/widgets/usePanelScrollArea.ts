@@ -1,25 +1,54 @@
-import { useEffect, useLayoutEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 function update(element: HTMLElement): void {
   const touchAction = element.scrollHeight > element.clientHeight ? 'pan-y' : 'none';
   if (element.style.touchAction !== touchAction) element.style.touchAction = touchAction;
 }
 
+/** Keeps `update` running whenever `element` or what it holds changes size; returns the function that stops it. */
+function watchSizes(element: HTMLElement): () => void {
+  const sizes = new ResizeObserver(() => update(element));
+  const observeAll = () => {
+    sizes.disconnect();
+    sizes.observe(element);
+    for (const child of element.children) sizes.observe(child);
+  };
+  observeAll();
+  // What the list holds may be replaced: its new children are watched in turn.
+  const children = new MutationObserver(observeAll);
+  children.observe(element, { childList: true });
+  return () => {
+    children.disconnect();
+    sizes.disconnect();
+  };
+}
+
 /**
  * A list of the panel that is too short to scroll hands touch drags to the
  * panel (so a flick on it can close the tab); one that scrolls keeps them.
  * Browsers decide this when the finger goes down, so it is kept up to date
- * after every render and when the list's size changes.
+ * whenever the list or what it holds changes size. The sizes are read when a
+ * ResizeObserver reports them, once laid out, so that no render forces a
+ * layout; without one they are read after every render.
  */
 export function usePanelScrollArea(ref: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    if (ref.current) update(ref.current);
-  });
+  const watched = useRef<{ element: HTMLElement; stop: () => void } | null>(null);
+  // The list may come and go between renders (an empty queue shows a message instead).
   useEffect(() => {
     const element = ref.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => update(element));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
+    if (typeof ResizeObserver === 'undefined') {
+      if (element) update(element);
+      return;
+    }
+    if (watched.current?.element === element) return;
+    watched.current?.stop();
+    watched.current = element ? { element, stop: watchSizes(element) } : null;
+  });
+  useEffect(
+    () => () => {
+      watched.current?.stop();
+      watched.current = null;
+    },
+    [],
+  );
 }
