@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { ImageLoadError, setImageCacheForTests, type CachedImageSource, type ImageCache } from '../../core/cache/imageCache/ImageCache';
 import { CachedImage, cachedImageFadeInMs, cachedImageFadeOutMs, ImageCacheContext } from './CachedImage';
+import { FastScrollContext } from './FastScrollContext';
 
 const URL_A = 'https://cdn.quavio.example/covers/album/a.png';
 const URL_B = 'https://cdn.quavio.example/covers/album/b.png';
@@ -100,6 +101,26 @@ describe('CachedImage', () => {
     await cache.settle(URL_A, 'blob:held-a');
     unmount();
     expect(cache.released).toEqual(['blob:held-a']);
+  });
+
+  it('in a flung list waits until it slows down, unless the image is in hand, and keeps what it asked for', async () => {
+    const cache = Object.assign(new ControlledCache(), { inHand: (url: string) => (url === URL_B ? 'blob:held-b' : null) });
+    const ui = (flung: boolean) => (
+      <ImageCacheContext.Provider value={cache}>
+        <FastScrollContext.Provider value={flung}>
+          <CachedImage imageUrl={URL_A} width={48} height={48} eager />
+          <CachedImage imageUrl={URL_B} width={48} height={48} eager />
+        </FastScrollContext.Provider>
+      </ImageCacheContext.Provider>
+    );
+    const { rerender, container } = render(ui(true));
+    expect(cache.loads).toEqual([URL_B]);
+    rerender(ui(false));
+    expect(cache.loads).toEqual([URL_B, URL_A]);
+    await cache.settle(URL_A, 'blob:a');
+    rerender(ui(true));
+    expect([...container.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual(['blob:a', 'blob:held-b']);
+    expect(cache.loads).toEqual([URL_B, URL_A]);
   });
 
   it('shows the error builder with the failure when the image cannot be loaded', async () => {

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type CSSPropert
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { imageCache, ImageLoadError, type CachedImageSource, type ImageCache } from '../../core/cache/imageCache/ImageCache';
 import { fireAndForget } from '../../core/utils/debugLog';
+import { FastScrollContext } from './FastScrollContext';
 
 /** The image fades in over this long (ease-in)... */
 export const cachedImageFadeInMs = 500;
@@ -68,6 +69,13 @@ export function CachedImage({
 }: CachedImageProps) {
   const url = imageUrl?.trim() ?? '';
   const box = useRef<HTMLDivElement>(null);
+  const provided = useContext(ImageCacheContext);
+  const cache = provided ?? imageCache();
+  // In a list that is being flung the image waits until it slows down, unless it is in hand; once asked for,
+  // it stays.
+  const flung = useContext(FastScrollContext);
+  const [released, setReleased] = useState(!flung);
+  if (!released && url !== '' && (!flung || cache.inHand?.(url) != null)) setReleased(true);
   // Images far below the fold (or on a hidden tab) are not fetched until they come near.
   const [nearView, setNearView] = useState(() => eager || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
@@ -99,12 +107,13 @@ export function CachedImage({
         ...style,
       }}
     >
-      {url === '' || !nearView ? (
+      {url === '' || !nearView || !released ? (
         placeholderBuilder()
       ) : (
         <NetworkImage
           key={url}
           url={url}
+          cache={cache}
           fit={fit}
           alt={alt}
           placeholderBuilder={placeholderBuilder}
@@ -117,15 +126,14 @@ export function CachedImage({
 
 interface NetworkImageProps {
   url: string;
+  cache: ImageCache;
   fit: CSSProperties['objectFit'];
   alt: string;
   placeholderBuilder: () => ReactNode;
   errorBuilder: (error: unknown, imageUrl: string) => ReactNode;
 }
 
-function NetworkImage({ url, fit, alt, placeholderBuilder, errorBuilder }: NetworkImageProps) {
-  const provided = useContext(ImageCacheContext);
-  const cache = provided ?? imageCache();
+function NetworkImage({ url, cache, fit, alt, placeholderBuilder, errorBuilder }: NetworkImageProps) {
   // An image in hand (another row shows it, or did a moment ago) shows at once, with no placeholder to fade
   // from: a row scrolled back into view or a cover repeated down a list costs no animation.
   const [inHand] = useState(() => cache.inHand?.(url) ?? null);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useContext } from 'react';
+import { FAST_SCROLL_PX_PER_S, FastScrollContext, SCROLL_SETTLE_MS } from './FastScrollContext';
 import { VirtualList, occurrenceKeys } from './VirtualList';
 
 const metrics = { scrollTop: 0, clientHeight: 640 };
@@ -20,6 +22,16 @@ afterEach(() => vi.restoreAllMocks());
 
 const tracks = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `t${i + 1}`, title: `Track ${i + 1}` }));
 const shown = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
+
+/** A row that shows whether its list is flung. */
+function FlungMark({ title }: { title: string }) {
+  const flung = useContext(FastScrollContext);
+  return (
+    <span data-testid="flung" title={title}>
+      {flung ? 'flung' : 'calm'}
+    </span>
+  );
+}
 
 function List({ items, keep, fresh }: { items: { id: string; title: string }[]; keep?: number[]; fresh?: number }) {
   return (
@@ -54,17 +66,21 @@ describe('VirtualList', () => {
     expect(shown().length).toBeLessThan(20);
   });
 
-  it('with a limit of fresh rows, draws that many at once, those on screen first, and the others in the next frames', async () => {
-    render(<List items={tracks(1000)} fresh={4} />);
+  it('with a limit of fresh rows, draws that many a frame, those on screen first, and the others in the next frames', async () => {
+    const { rerender } = render(<List items={tracks(1000)} fresh={4} />);
     // Twelve rows stand in the page; the first four drawn are on screen, the others follow frame by frame.
     expect(shown()).toHaveLength(12);
     await waitFor(() => expect(shown().every((text) => text !== '')).toBe(true));
     expect(shown()[0]).toBe('Track 1');
+    // A frame later the allowance is whole again.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
     metrics.scrollTop = 500 * 64;
     act(() => {
       fireEvent.scroll(screen.getByTestId('area'));
     });
+    // Drawn again within the same frame, the list draws no more fresh rows.
+    rerender(<List items={tracks(1000)} fresh={4} />);
     const drawn = shown().filter((text) => text !== '');
     expect(drawn).toHaveLength(4);
     // All four are rows the screen shows (501 to 510), none of the two drawn past each edge.
@@ -73,6 +89,40 @@ describe('VirtualList', () => {
     await waitFor(() => expect(shown().every((text) => text !== '')).toBe(true));
     expect(shown()).toContain('Track 499');
     expect(shown()).toContain('Track 512');
+  });
+
+  it('tells its rows while it is flung, and again once it slows down or stops', async () => {
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    render(
+      <VirtualList
+        data-testid="area"
+        items={tracks(1000)}
+        itemKey={(item) => item.id}
+        rowHeight={64}
+        renderRow={(item) => <FlungMark title={item.title} />}
+      />,
+    );
+    const flung = () => screen.getAllByTestId('flung').map((mark) => mark.textContent);
+    const scrollBy = (px: number, ms: number) => {
+      now += ms;
+      metrics.scrollTop += px;
+      act(() => {
+        fireEvent.scroll(screen.getByTestId('area'));
+      });
+    };
+    const fast = (FAST_SCROLL_PX_PER_S * 2) / 60;
+    scrollBy(fast, 1000);
+    expect(new Set(flung())).toEqual(new Set(['calm']));
+    scrollBy(fast, 1000 / 60);
+    expect(new Set(flung())).toEqual(new Set(['flung']));
+    // Slowing down to a crawl.
+    scrollBy(2, 1000 / 60);
+    expect(new Set(flung())).toEqual(new Set(['calm']));
+    scrollBy(fast, 1000 / 60);
+    expect(new Set(flung())).toEqual(new Set(['flung']));
+    // Stopping.
+    await waitFor(() => expect(new Set(flung())).toEqual(new Set(['calm'])), { timeout: SCROLL_SETTLE_MS * 10 });
   });
 
   it('keeps a row in the page when the rows before it go, and keeps asked-for rows however far away', () => {

@@ -24,6 +24,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../core/utils/afterPaint';
+import { watchSizes } from '../../core/utils/watchSizes';
+import { FAST_SCROLL_PX_PER_S, FastScrollContext, SCROLL_SETTLE_MS, SLOW_SCROLL_PX_PER_S } from './FastScrollContext';
 import {
   defaultRangeExtractor,
   elementScroll,
@@ -160,6 +164,31 @@ export function VirtualList<T>({
     [scrollElementRef],
   );
 
+  // Whether the list is being flung, from the speed between two scroll positions.
+  const [flung, setFlung] = useState(false);
+  useEffect(() => {
+    const root = scrollElement();
+    if (!root) return;
+    // The first scroll only sets the mark (reading the position here would force a layout as the list mounts).
+    let last: { offset: number; at: number } | null = null;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      const offset = root.scrollTop;
+      const now = performance.now();
+      const speed = last === null ? 0 : (Math.abs(offset - last.offset) / Math.max(now - last.at, 1)) * 1000;
+      last = { offset, at: now };
+      clearTimeout(settle);
+      settle = setTimeout(() => setFlung(false), SCROLL_SETTLE_MS);
+      if (speed > FAST_SCROLL_PX_PER_S) setFlung(true);
+      else if (speed < SLOW_SCROLL_PX_PER_S) setFlung(false);
+    };
+    root.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      root.removeEventListener('scroll', onScroll);
+      clearTimeout(settle);
+    };
+  }, [scrollElement]);
+
   const keep = keepMounted ?? [];
   const keepKey = keep.join(',');
   const itemsRef = useRef(items);
@@ -212,43 +241,68 @@ export function VirtualList<T>({
     virtualizer.measure();
   }, [virtualizer, items, rowHeight]);
 
-  // Inside an outer scroll area the list starts below whatever precedes it there, which any render may move;
-  // the figure is set only when it changed.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    if (!scrollElementRef) return;
-    const outer = scrollElementRef.current;
+  // Inside an outer scroll area the list starts below whatever precedes it there. That is measured when the list
+  // mounts or its items change, and again when anything in the scroll area changes size: read once laid out
+  // (and drawn in the same frame), so that a scroll, which draws the list again, forces no layout.
+  const measureMargin = useCallback(() => {
+    const outer = scrollElementRef?.current;
     const inner = body.current;
     if (!outer || !inner) return;
     const margin = offsetWithin(inner, outer);
-    if (margin !== scrollMargin) setScrollMargin(margin);
-  });
+    setScrollMargin((current) => (current === margin ? current : margin));
+  }, [scrollElementRef]);
+  useLayoutEffect(measureMargin, [measureMargin, items]);
+  useEffect(() => {
+    const outer = scrollElementRef?.current;
+    if (!outer || typeof ResizeObserver === 'undefined') return;
+    return watchSizes(outer, () => flushSync(measureMargin));
+  }, [measureMargin, scrollElementRef]);
 
   const rows = virtualizer.getVirtualItems();
   const lastIndex = items.length - 1;
 
-  // Which rows are drawn this time: those drawn before, then fresh ones up to the limit, on-screen ones first.
+  // Which rows are drawn this time: those drawn before, then fresh ones up to what this frame has left of the
+  // limit, on-screen ones first. The limit holds per frame, however many times the list draws within one.
   const drawnKeys = useRef<ReadonlySet<Key>>(new Set());
   const [, drawMore] = useReducer((n: number) => n + 1, 0);
+  const frameBudget = useRef({ left: freshRowsPerFrame ?? 0, renew: null as (() => void) | null, waiting: false });
   let drawing: ReadonlySet<Key> | null = null;
+  let freshDrawn = 0;
   if (freshRowsPerFrame !== undefined && !measureRows) {
     const visible = virtualizer.range;
     const onScreen = (index: number) => visible !== null && index >= visible.startIndex && index <= visible.endIndex;
     const fresh = rows.filter((row) => !drawnKeys.current.has(row.key));
-    if (fresh.length > freshRowsPerFrame) {
-      const first = [...fresh].sort((a, b) => Number(onScreen(b.index)) - Number(onScreen(a.index))).slice(0, freshRowsPerFrame);
+    const allowed = Math.max(0, frameBudget.current.left);
+    freshDrawn = Math.min(fresh.length, allowed);
+    if (fresh.length > allowed) {
+      const first = [...fresh].sort((a, b) => Number(onScreen(b.index)) - Number(onScreen(a.index))).slice(0, allowed);
       drawing = new Set([...rows.filter((row) => drawnKeys.current.has(row.key)), ...first].map((row) => row.key));
     }
   }
   const waiting = drawing !== null;
   useLayoutEffect(() => {
     drawnKeys.current = drawing ?? new Set(rows.map((row) => row.key));
+    const budget = frameBudget.current;
+    budget.waiting = waiting;
+    if (freshRowsPerFrame === undefined) return;
+    budget.left -= freshDrawn;
+    // Once this frame is drawn a fresh allowance comes, and the rows still waiting are drawn for the next one.
+    if (budget.renew === null && (waiting || budget.left < freshRowsPerFrame)) {
+      budget.renew = afterNextFrame(() => {
+        budget.renew = null;
+        budget.left = freshRowsPerFrame;
+        if (budget.waiting) drawMore();
+      });
+    }
   });
-  useEffect(() => {
-    if (!waiting) return;
-    const frame = requestAnimationFrame(drawMore);
-    return () => cancelAnimationFrame(frame);
-  });
+  useEffect(
+    () => () => {
+      const budget = frameBudget.current;
+      budget.renew?.();
+      budget.renew = null;
+    },
+    [],
+  );
   const lastShown = rows.length > 0 && rows[rows.length - 1].index === lastIndex;
   const lastKey = lastShown ? rows[rows.length - 1].key : null;
 
@@ -299,30 +353,32 @@ export function VirtualList<T>({
   const content = (
     <>
       <div ref={body} role="list" aria-label={rest['aria-label']} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => (
-          <div
-            key={row.key}
-            ref={(element: HTMLDivElement | null) => {
-              if (row.index === lastIndex) lastRow.current = element;
-              if (measureRows && element) virtualizer.measureElement(element);
-            }}
-            role="listitem"
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-            data-index={row.index}
-            // A row of known height is laid out on its own: what changes in it (a cover that loads) moves nothing else.
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: row.start - scrollMargin,
-              height: measureRows ? undefined : row.size,
-              contain: measureRows ? undefined : 'size layout',
-            }}
-          >
-            {drawing === null || drawing.has(row.key) ? renderRow(items[row.index], row.index) : null}
-          </div>
-        ))}
+        <FastScrollContext.Provider value={flung}>
+          {rows.map((row) => (
+            <div
+              key={row.key}
+              ref={(element: HTMLDivElement | null) => {
+                if (row.index === lastIndex) lastRow.current = element;
+                if (measureRows && element) virtualizer.measureElement(element);
+              }}
+              role="listitem"
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              data-index={row.index}
+              // A row of known height is laid out on its own: what changes in it (a cover that loads) moves nothing else.
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: row.start - scrollMargin,
+                height: measureRows ? undefined : row.size,
+                contain: measureRows ? undefined : 'size layout',
+              }}
+            >
+              {drawing === null || drawing.has(row.key) ? renderRow(items[row.index], row.index) : null}
+            </div>
+          ))}
+        </FastScrollContext.Provider>
       </div>
       {footer}
     </>

@@ -1,26 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { watchSizes } from '../../../../core/utils/watchSizes';
 
 function update(element: HTMLElement): void {
   const touchAction = element.scrollHeight > element.clientHeight ? 'pan-y' : 'none';
   if (element.style.touchAction !== touchAction) element.style.touchAction = touchAction;
-}
-
-/** Keeps `update` running whenever `element` or what it holds changes size; returns the function that stops it. */
-function watchSizes(element: HTMLElement): () => void {
-  const sizes = new ResizeObserver(() => update(element));
-  const observeAll = () => {
-    sizes.disconnect();
-    sizes.observe(element);
-    for (const child of element.children) sizes.observe(child);
-  };
-  observeAll();
-  // What the list holds may be replaced: its new children are watched in turn.
-  const children = new MutationObserver(observeAll);
-  children.observe(element, { childList: true });
-  return () => {
-    children.disconnect();
-    sizes.disconnect();
-  };
 }
 
 /**
@@ -42,7 +25,7 @@ export function usePanelScrollArea(ref: RefObject<HTMLElement | null>): void {
     }
     if (watched.current?.element === element) return;
     watched.current?.stop();
-    watched.current = element ? { element, stop: watchSizes(element) } : null;
+    watched.current = element ? { element, stop: watchSizes(element, () => update(element)) } : null;
   });
   useEffect(
     () => () => {
