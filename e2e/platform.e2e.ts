@@ -23,10 +23,14 @@ async function openApp(page: Page): Promise<void> {
   await hooksReady(page);
 }
 
+/**
+ * The test hooks are in, and the stand-in service has started: it reloads a page its worker does not control
+ * yet (the first reload after the worker's install may come too early), which must not cut a step short.
+ */
 async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const hooks = window.__quavioTest as Partial<Hooks> | undefined;
-    return Boolean(hooks?.WebCryptoSecureStore && hooks.OpfsDocumentsDirectory);
+    return Boolean(hooks?.WebCryptoSecureStore && hooks.OpfsDocumentsDirectory && window.__quavioStandIn);
   });
 }
 
