@@ -202,6 +202,11 @@ test('open a genre from search and page to its end', async ({ page }) => {
     () => window.__quavioStandIn!.db.requests.filter((r) => r.path.startsWith('/genres/g5')).length,
   );
   expect(pagesAsked).toBe(52);
+  // The jumps to the end were flings, which hold the covers back: once the list stands still they come.
+  const lastCover = genre.getByRole('listitem').filter({ hasText: 'Study Session 1040' }).locator('img');
+  await expect(lastCover).toBeVisible();
+  await expect(lastCover).toHaveJSProperty('complete', true);
+  expect(await lastCover.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 });
 
 test("a podcast's page lists its episodes and one of them plays in the podcast player", async ({ page }) => {

@@ -9,8 +9,8 @@ import { createContext } from 'react';
 export const FastScrollContext = createContext(false);
 
 /** A list scrolling faster than this counts as flung. */
-export const FAST_SCROLL_PX_PER_S = 1500;
+export const FAST_SCROLL_PX_PER_S = 1000;
 /** A flung list counts as slowed down once it has not moved for this long... */
 export const SCROLL_SETTLE_MS = 150;
 /** ...or once it moves slower than this. */
-export const SLOW_SCROLL_PX_PER_S = 750;
+export const SLOW_SCROLL_PX_PER_S = 500;
