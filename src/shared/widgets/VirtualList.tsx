@@ -96,7 +96,7 @@ export const FRESH_ROWS_PER_FRAME = 6;
  * comes once the area is laid out, so a list that mounts forces no layout of its own. Until then the window's
  * size stands for it. Without a ResizeObserver the size is read at once.
  */
-export function observeScrollAreaSize(
+function observeScrollAreaSize(
   instance: Virtualizer<HTMLElement, Element>,
   report: (rect: { width: number; height: number }) => void,
 ): (() => void) | undefined {
