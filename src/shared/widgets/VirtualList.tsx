@@ -25,7 +25,7 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { afterNextFrame } from '../../core/utils/afterPaint';
+import { afterPaint } from '../../core/utils/afterPaint';
 import { watchSizes } from '../../core/utils/watchSizes';
 import { FAST_SCROLL_PX_PER_S, FastScrollContext, SCROLL_SETTLE_MS, SLOW_SCROLL_PX_PER_S } from './FastScrollContext';
 import {
@@ -288,7 +288,7 @@ export function VirtualList<T>({
     budget.left -= freshDrawn;
     // Once this frame is drawn a fresh allowance comes, and the rows still waiting are drawn for the next one.
     if (budget.renew === null && (waiting || budget.left < freshRowsPerFrame)) {
-      budget.renew = afterNextFrame(() => {
+      budget.renew = afterPaint(() => {
         budget.renew = null;
         budget.left = freshRowsPerFrame;
         if (budget.waiting) drawMore();

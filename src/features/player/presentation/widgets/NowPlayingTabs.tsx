@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { afterNextFrame } from '../../../../core/utils/afterPaint';
+import { afterPaint } from '../../../../core/utils/afterPaint';
 import { fireAndForget } from '../../../../core/utils/debugLog';
 import type { MessageKey } from '../../../../l10n/tables';
 import { useL10n } from '../../../../l10n/useL10n';
@@ -69,7 +69,7 @@ export function NowPlayingTabs({ track, selectedTab, onSelectedTabChange }: NowP
   if (!isOpen && panelDrawn) setPanelDrawn(false);
   useEffect(() => {
     if (!isOpen || panelDrawn) return;
-    return afterNextFrame(() => setPanelDrawn(true));
+    return afterPaint(() => setPanelDrawn(true));
   }, [isOpen, panelDrawn]);
   const shownTab = isOpen && panelDrawn ? selectedTab : NO_TAB;
 
