@@ -11,13 +11,17 @@ import { alpha, useTheme } from '@mui/material/styles';
 import './listRows.css';
 
 /** The icons the rows draw (their outlines are in the style sheet). */
-export type RowIconName = 'close' | 'drag-handle' | 'music-note' | 'play-circle-outlined';
+export const rowIconNames = ['close', 'drag-handle', 'music-note', 'play-circle-outlined'] as const;
+export type RowIconName = (typeof rowIconNames)[number];
+
+export const iconClassName = (name: RowIconName, small: boolean, className?: string) =>
+  `quavio-icon quavio-icon-${name}${small ? ' quavio-icon-small' : ''}${className ? ` ${className}` : ''}`;
 
 /** An icon in the text's colour, 24 px (20 px when small), one element with no children; never read out. */
 export function RowIcon({ name, small = false, className }: { name: RowIconName; small?: boolean; className?: string }) {
   return (
     <span
-      className={`quavio-icon quavio-icon-${name}${small ? ' quavio-icon-small' : ''}${className ? ` ${className}` : ''}`}
+      className={iconClassName(name, small, className)}
       aria-hidden="true"
     />
   );

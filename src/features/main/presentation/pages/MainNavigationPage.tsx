@@ -23,6 +23,7 @@ import { AdInterstitialPage, NowPlayingPage } from '../../../../shared/screens';
 import { SearchPage } from '../../../search/presentation/pages/SearchPage';
 import { WalletPage } from '../../../wallet/presentation/pages/WalletPage';
 import { afterPaint } from '../../../../core/utils/afterPaint';
+import { warmRowIcons } from '../../../../shared/widgets/warmRowIcons';
 
 export interface MainNavigationPageProps {
   /** The tab shown first: 0 Home, 1 Search, 2 Wallet, 3 Library. */
@@ -49,6 +50,7 @@ export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps
     afterPaint(() => {
       void NowPlayingPage.preload();
       void AdInterstitialPage.preload();
+      warmRowIcons();
     });
   }, []);
   const navigator = useNavigator();

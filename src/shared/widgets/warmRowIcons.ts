@@ -1,0 +1,49 @@
+/**
+ * The first row that shows an icon pays for turning the icon's outline into
+ * an image: a few milliseconds on a fast machine, many times that on a slow
+ * phone, and in the very frame that opens a long list. Once the first screen
+ * is up, this draws each row icon once, out of sight, one a frame and only
+ * when the page is idle, so that the lists find them ready. The hidden icons
+ * stay in the page: the browser keeps an image while something uses it.
+ */
+import { afterPaint } from '../../core/utils/afterPaint';
+import { iconClassName, rowIconNames, type RowIconName } from './ListRowParts';
+
+const HOLDER_ID = 'quavio-icon-warmth';
+
+type Schedule = (task: () => void) => void;
+
+/** The next idle moment after the next frame: one icon's image is made per frame drawn. */
+const nextIdleFrame: Schedule = (task) =>
+  afterPaint(() => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 2000 });
+    else setTimeout(task, 50);
+  });
+
+const asked = new Set<RowIconName>();
+
+/** Draws each of `names` once, hidden, one per idle frame; icons already asked for are not drawn again. */
+export function warmRowIcons(names: readonly RowIconName[] = rowIconNames, schedule: Schedule = nextIdleFrame): void {
+  if (typeof document === 'undefined') return;
+  const pending = names.filter((name) => !asked.has(name));
+  if (pending.length === 0) return;
+  pending.forEach((name) => asked.add(name));
+  let holder = document.getElementById(HOLDER_ID);
+  if (!holder) {
+    holder = document.createElement('div');
+    holder.id = HOLDER_ID;
+    holder.setAttribute('aria-hidden', 'true');
+    holder.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
+    document.body.appendChild(holder);
+  }
+  const target = holder;
+  const next = () => {
+    const name = pending.shift();
+    if (name === undefined) return;
+    const icon = document.createElement('span');
+    icon.className = iconClassName(name, false);
+    target.appendChild(icon);
+    if (pending.length > 0) schedule(next);
+  };
+  schedule(next);
+}
