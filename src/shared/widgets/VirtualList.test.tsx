@@ -125,6 +125,23 @@ describe('VirtualList', () => {
     await waitFor(() => expect(new Set(flung())).toEqual(new Set(['calm'])), { timeout: SCROLL_SETTLE_MS * 10 });
   });
 
+  it('reads the scroll position before it draws the rows a scroll brings, so the read forces no layout', () => {
+    render(<List items={tracks(1000)} />);
+    const seenAtRead: (string | null)[] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.getAttribute('data-testid') !== 'area') return 0;
+      seenAtRead.push(shown()[0]);
+      return metrics.scrollTop;
+    });
+    metrics.scrollTop = 500 * 64;
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('area'));
+    });
+    expect(shown()).toContain('Track 501');
+    expect(seenAtRead.length).toBeGreaterThan(0);
+    expect(seenAtRead).toEqual(seenAtRead.map(() => "Track 1"));
+  });
+
   it('keeps a row in the page when the rows before it go, and keeps asked-for rows however far away', () => {
     const items = tracks(1000);
     const { rerender } = render(<List items={items} keep={[900]} />);

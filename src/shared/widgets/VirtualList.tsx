@@ -164,7 +164,9 @@ export function VirtualList<T>({
     [scrollElementRef],
   );
 
-  // Whether the list is being flung, from the speed between two scroll positions.
+  // Whether the list is being flung, from the speed between two scroll positions. The position is read before
+  // the virtualiser's own listener draws the rows a scroll brings (a listener of the capture phase runs first):
+  // read after them, it would force a layout in every such scroll.
   const [flung, setFlung] = useState(false);
   useEffect(() => {
     const root = scrollElement();
@@ -182,9 +184,9 @@ export function VirtualList<T>({
       if (speed > FAST_SCROLL_PX_PER_S) setFlung(true);
       else if (speed < SLOW_SCROLL_PX_PER_S) setFlung(false);
     };
-    root.addEventListener('scroll', onScroll, { passive: true });
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {
-      root.removeEventListener('scroll', onScroll);
+      root.removeEventListener('scroll', onScroll, { capture: true });
       clearTimeout(settle);
     };
   }, [scrollElement]);
@@ -342,8 +344,9 @@ export function VirtualList<T>({
     const onScroll = () => {
       if (lastKnownLength.current > 0 && inReach(root)) onLast.current?.();
     };
-    root.addEventListener('scroll', onScroll, { passive: true });
-    return () => root.removeEventListener('scroll', onScroll);
+    // Before the rows are drawn, as the fling's listener above: a read of the figures then forces no layout.
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => root.removeEventListener('scroll', onScroll, { capture: true });
   }, [inReach, scrollElement]);
   useEffect(() => {
     const root = scrollElement();
