@@ -47,6 +47,16 @@ test('the tab bar switches between the four tabs, each keeping its place', async
   await expect(home).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: 'Library', exact: true })).toBeHidden();
   expect(await homeScrollOffsets(page)).toEqual(scrolled);
+
+  // A screen opened over the shell, and closed again, leaves the feed where it was (a click event does not
+  // scroll the bell into view).
+  await home.getByRole('button', { name: 'Notifications' }).dispatchEvent('click');
+  await expect(page.getByTestId('notifications-page')).toBeVisible();
+  await expect(home).toBeHidden();
+  await page.goBack();
+  await expect(page.getByTestId('notifications-page')).toHaveCount(0);
+  await expect(home).toBeVisible();
+  expect(await homeScrollOffsets(page)).toEqual(scrolled);
 });
 
 test('the mini player stays over every tab and opens the player for its track', async ({ page }) => {

@@ -193,6 +193,9 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, index, visible, 
           overflow: 'auto',
           zIndex: index,
           visibility: visible ? 'visible' : 'hidden',
+          // A covered page keeps its elements, state and scroll positions, but the browser skips its style, layout
+          // and painting: each frame of the page on top then costs what that page costs.
+          contentVisibility: visible ? 'visible' : 'hidden',
         }}
       >
         {content}

@@ -98,7 +98,14 @@ export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps
               data-tab={page.key}
               aria-hidden={shown ? undefined : true}
               inert={!shown}
-              sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
+              // A hidden tab keeps its state and scroll position; the browser skips drawing it.
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                visibility: shown ? 'visible' : 'hidden',
+                contentVisibility: shown ? 'visible' : 'hidden',
+              }}
             >
               {page}
             </Box>
