@@ -10,14 +10,16 @@ import { afterPaint } from '../../core/utils/afterPaint';
 import { iconClassName, rowIconNames, type RowIconName } from './ListRowParts';
 
 const HOLDER_ID = 'quavio-icon-warmth';
+/** How long an icon waits for an idle moment before it is drawn anyway: a busy start must not leave them cold. */
+const IDLE_WAIT_MS = 250;
 
 type Schedule = (task: () => void) => void;
 
 /** The next idle moment after the next frame: one icon's image is made per frame drawn. */
 const nextIdleFrame: Schedule = (task) =>
   afterPaint(() => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 2000 });
-    else setTimeout(task, 50);
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+    else setTimeout(task, 0);
   });
 
 const asked = new Set<RowIconName>();
