@@ -209,6 +209,8 @@ export function VirtualList<T>({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const getItemKey = useCallback((index: number) => keyRef.current(itemsRef.current[index], index), [items]);
 
+  // The size assumed until the scroll area's first report; read once, as reading the window's size can force a layout.
+  const [initialRect] = useState(windowSize);
   // The virtualiser hands out fresh figures on every render by design; this component is not memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -220,7 +222,7 @@ export function VirtualList<T>({
     scrollMargin,
     observeElementRect: observeScrollAreaSize,
     ...(scrollElementRef ? {} : { scrollToFn: scrollOwnArea }),
-    initialRect: windowSize(),
+    initialRect,
     // A measured row not laid out (yet) keeps its estimated height.
     measureElement: (element, entry, instance) => {
       const height = heightRef.current;

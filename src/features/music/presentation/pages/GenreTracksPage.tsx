@@ -170,8 +170,12 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
 
   // The header is pinned once only its collapsed bar shows; what is in it follows the scroll position
   // directly, without rendering the list again.
+  const headerCollapsedBy = useRef(0);
   const layoutHeader = (scrollTop: number) => {
     const collapsedBy = Math.min(COLLAPSE_DISTANCE, Math.max(0, scrollTop));
+    // Unchanged (the list scrolls on under the pinned bar): nothing to write, and no style to work out again.
+    if (collapsedBy === headerCollapsedBy.current) return;
+    headerCollapsedBy.current = collapsedBy;
     const t = collapsedBy / COLLAPSE_DISTANCE;
     if (back.current) back.current.style.top = `${8 + collapsedBy}px`;
     if (picture.current) picture.current.style.opacity = String(1 - t);
