@@ -11,17 +11,20 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
 /**
  * Re-renders only when `select(notifier)` changes (by `isEqual`, default
  * `Object.is`): for state objects that notify often, such as playback position.
+ * While `held`, the value last selected stays and changes draw nothing (a part
+ * out of sight); once let go, the next render selects afresh.
  */
 export function useNotifierSelector<T extends ChangeNotifier, S>(
   notifier: T,
   select: (notifier: T) => S,
   isEqual: (a: S, b: S) => boolean = Object.is,
+  held = false,
 ): S {
   const cache = useRef<{ version: number; value: S } | null>(null);
   const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
   const getSnapshot = () => {
     const current = cache.current;
-    if (current && current.version === notifier.version) return current.value;
+    if (current && (held || current.version === notifier.version)) return current.value;
     const value = select(notifier);
     if (current && isEqual(current.value, value)) {
       cache.current = { version: notifier.version, value: current.value };

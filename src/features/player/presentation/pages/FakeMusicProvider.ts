@@ -39,6 +39,8 @@ export class FakeMusicProvider extends ChangeNotifier {
   isShuffle = false;
   isPlayingAd = false;
   currentAd: AdModel | null = null;
+  /** The up-next queue, as the panel's first tab lists it. */
+  queue: TrackModel[] = [];
 
   playTrack = vi.fn((_track: TrackModel) => Promise.resolve());
   playNext = vi.fn(() => Promise.resolve());

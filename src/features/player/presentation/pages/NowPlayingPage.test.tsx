@@ -221,6 +221,23 @@ describe('NowPlayingPage controls and slider', () => {
     expect(music.seekTo.mock.calls[0][0]).toBeCloseTo(1 - 1000 / 10_800_000, 9);
   });
 
+  it('keeps the player built but out of sight behind an open tab, and shows the position of the moment it comes back', async () => {
+    music.set({ currentTrack: sampleTrack('t1'), position: 10_000, duration: 200_000, progress: 0.05 });
+    renderPage(sampleTrack('t1'));
+    const heading = screen.getByRole('heading', { level: 1 });
+    await userEvent.click(screen.getByRole('tab', { name: 'Up Next' }));
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    expect(screen.getByTestId('now-playing-body').style.display).toBe('none');
+    // The ticks behind the tab change nothing on screen.
+    act(() => music.set({ position: 70_000, progress: 0.35 }));
+    expect(screen.getByTestId('position-text').textContent).toBe('0:10');
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Up Next' }));
+    expect(screen.getByRole('heading', { level: 1 })).toBe(heading);
+    expect(screen.getByTestId('position-text').textContent).toBe('1:10');
+    expect(screen.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow')).toBe('0.35');
+  });
+
   it('with a duration of zero shows the slider at 0 and 0:00 on both sides', () => {
     music.set({ currentTrack: sampleTrack('t1') });
     renderPage(sampleTrack('t1'));

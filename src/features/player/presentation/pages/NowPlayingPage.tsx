@@ -5,7 +5,7 @@
  * download buttons, the seek slider with position and duration, and the
  * playback controls.
  */
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -99,61 +99,102 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
     }
   }, [music, user, track]);
 
-  const back = () => {
-    if (_selectedTab >= 0) setSelectedTab(-1);
+  // Back closes an open tab first. One function for the screen's life, so the header is not drawn again when a
+  // tab opens or closes.
+  const selectedTab = useRef(_selectedTab);
+  selectedTab.current = _selectedTab;
+  const [back] = useState(() => () => {
+    if (selectedTab.current >= 0) setSelectedTab(-1);
     else navigator.pop();
-  };
+  });
+  const moreContext = useRef({ displayed, navigator, messenger, user, downloads, isPremium, mounted, l10n });
+  moreContext.current = { displayed, navigator, messenger, user, downloads, isPremium, mounted, l10n };
+  const [showMore] = useState(() => () => {
+    const context = moreContext.current;
+    void showTrackOptions(context.displayed, {
+      navigator: context.navigator,
+      messenger: context.messenger,
+      users: context.user,
+      downloads: context.downloads,
+      isPremium: context.isPremium,
+      isOpen: () => context.mounted.current,
+      l10n: context.l10n,
+    });
+  });
 
   return (
     <Box
       data-testid="now-playing-page"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: onColor }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 2, pb: 1, flexShrink: 0 }}>
-        <IconButton aria-label={l10n.t('back')} onClick={back} sx={{ color: onColor, bgcolor: 'action.hover', width: 40, height: 40 }}>
-          <ArrowBackIosNewIcon fontSize="small" />
-        </IconButton>
-        <IconButton
-          aria-label="More options"
-          onClick={() =>
-            void showTrackOptions(displayed, {
-              navigator,
-              messenger,
-              users: user,
-              downloads,
-              isPremium,
-              isOpen: () => mounted.current,
-              l10n,
-            })
-          }
-          sx={{ color: onColor, bgcolor: 'action.hover', width: 44, height: 44 }}
-        >
-          <MoreVertIcon />
-        </IconButton>
-      </Box>
-      {_selectedTab < 0 && (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 2, display: 'flex', flexDirection: 'column' }}>
-          <NowPlayingArtwork track={displayed} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 3, flexShrink: 0 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography component="h1" noWrap sx={{ fontSize: 22, fontWeight: 700, color: onColor }}>
-                {displayed.title}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 15, color: onColor, opacity: 0.6 }}>
-                {displayed.artistName}
-              </Typography>
-            </Box>
-            <LikeButton track={displayed} color={onColor} />
-            <DownloadButton track={displayed} isPremium={isPremium} />
-          </Box>
-          <SeekBar music={music} color={onColor} />
-          <ControlRow music={music} isPremium={isPremium} color={onColor} />
-        </Box>
-      )}
+      <NowPlayingHeader onBack={back} onMore={showMore} onColor={onColor} backLabel={l10n.t('back')} />
+      {/* While a tab is open the player stays in the page, out of sight: opening and closing a tab builds nothing. */}
+      <NowPlayingBody track={displayed} music={music} isPremium={isPremium} onColor={onColor} hidden={_selectedTab >= 0} />
       <NowPlayingTabs track={track} selectedTab={_selectedTab} onSelectedTabChange={setSelectedTab} />
     </Box>
   );
 }
+
+const NowPlayingHeader = memo(function NowPlayingHeader({
+  onBack,
+  onMore,
+  onColor,
+  backLabel,
+}: {
+  onBack: () => void;
+  onMore: () => void;
+  onColor: string;
+  backLabel: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 2, pb: 1, flexShrink: 0 }}>
+      <IconButton aria-label={backLabel} onClick={onBack} sx={{ color: onColor, bgcolor: 'action.hover', width: 40, height: 40 }}>
+        <ArrowBackIosNewIcon fontSize="small" />
+      </IconButton>
+      <IconButton aria-label="More options" onClick={onMore} sx={{ color: onColor, bgcolor: 'action.hover', width: 44, height: 44 }}>
+        <MoreVertIcon />
+      </IconButton>
+    </Box>
+  );
+});
+
+const NowPlayingBody = memo(function NowPlayingBody({
+  track,
+  music,
+  isPremium,
+  onColor,
+  hidden,
+}: {
+  track: TrackModel;
+  music: MusicProvider;
+  isPremium: boolean;
+  onColor: string;
+  hidden: boolean;
+}) {
+  return (
+    <Box
+      data-testid="now-playing-body"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 2, display: 'flex', flexDirection: 'column' }}
+      style={hidden ? { display: 'none' } : undefined}
+    >
+      <NowPlayingArtwork track={track} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 3, flexShrink: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" noWrap sx={{ fontSize: 22, fontWeight: 700, color: onColor }}>
+            {track.title}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 15, color: onColor, opacity: 0.6 }}>
+            {track.artistName}
+          </Typography>
+        </Box>
+        <LikeButton track={track} color={onColor} />
+        <DownloadButton track={track} isPremium={isPremium} />
+      </Box>
+      <SeekBar music={music} color={onColor} held={hidden} />
+      <ControlRow music={music} isPremium={isPremium} color={onColor} />
+    </Box>
+  );
+});
 
 function NowPlayingArtwork({ track }: { track: TrackModel }) {
   const initial = (
@@ -266,10 +307,11 @@ function DownloadButton({ track, isPremium }: { track: TrackModel; isPremium: bo
 }
 
 /** The one part that follows the position. */
-function SeekBar({ music, color }: { music: MusicProvider; color: string }) {
-  const progress = useNotifierSelector(music, (m) => m.progress);
-  const position = useNotifierSelector(music, (m) => _formatDuration(m.position));
-  const durationMs = useNotifierSelector(music, (m) => m.duration);
+function SeekBar({ music, color, held = false }: { music: MusicProvider; color: string; held?: boolean }) {
+  // Held (out of sight behind an open tab), the row keeps what it shows: the position ticks draw nothing.
+  const progress = useNotifierSelector(music, (m) => m.progress, Object.is, held);
+  const position = useNotifierSelector(music, (m) => _formatDuration(m.position), Object.is, held);
+  const durationMs = useNotifierSelector(music, (m) => m.duration, Object.is, held);
   const duration = _formatDuration(durationMs);
   return (
     <PlayerSeekRow

@@ -237,7 +237,7 @@ describe('Up Next', () => {
     await selectTab('Up Next');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const title = () => screen.getAllByText(/^Title /)[0];
+      const title = () => within(screen.getByTestId('queue-list')).getAllByText(/^Title /)[0];
       // Moving before the press is long enough is a scroll, not a drag.
       fireEvent.pointerDown(title(), { pointerId: 3, pointerType: 'touch', button: 0, isPrimary: true, clientY: 200 });
       fireEvent.pointerMove(title(), { pointerId: 3, clientY: 230 });
