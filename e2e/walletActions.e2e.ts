@@ -14,8 +14,9 @@ interface AccountsInPage {
   accounts: { id: string; twoFactorEnabled: boolean }[];
 }
 
-/** The listener's stand-in wallet, read in the page. */
-function standInWallet(page: Page) {
+/** The listener's stand-in wallet, read in the page once the stand-in has been asked for it. */
+async function standInWallet(page: Page) {
+  await page.waitForFunction((id) => (window.__quavioStandIn?.db.areas.get('wallets') as WalletInPage | undefined)?.wallets.has(id), LISTENER_ID);
   return page.evaluate((id) => {
     const wallet = (window.__quavioStandIn!.db.areas.get('wallets') as WalletInPage).wallets.get(id)!;
     return { balances: wallet.balances, btcAddress: wallet.btcAddress, transactions: wallet.transactions };

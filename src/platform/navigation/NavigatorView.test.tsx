@@ -63,8 +63,6 @@ describe('NavigatorView', () => {
 
     act(() => void navigator.push(page('album')));
     expect(layerOf('home 1').style.visibility).toBe('hidden');
-    // Nor is it drawn, or laid out, while covered.
-    expect(layerOf('home 1').style.contentVisibility).toBe('hidden');
     expect(isShown(screen.getByText('home 1'))).toBe(false);
     expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull();
     expect(isShown(screen.getByRole('button', { name: 'album 0' }))).toBe(true);
@@ -72,7 +70,6 @@ describe('NavigatorView', () => {
     act(() => void navigator.pop());
     expect(screen.queryByText('album', { exact: false })).toBeNull();
     expect(isShown(screen.getByRole('button', { name: 'home 1' }))).toBe(true);
-    expect(layerOf('home 1').style.contentVisibility).toBe('visible');
   });
 
   it('shows a dialog over the page and resolves with the value it is closed with', async () => {

@@ -192,10 +192,9 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, index, visible, 
           inset: 0,
           overflow: 'auto',
           zIndex: index,
+          // Not `content-visibility: hidden`, which would spare the browser a covered page's drawing: Chromium can
+          // leave the page blank when it is uncovered again.
           visibility: visible ? 'visible' : 'hidden',
-          // A covered page keeps its elements, state and scroll positions, but the browser skips its style, layout
-          // and painting: each frame of the page on top then costs what that page costs.
-          contentVisibility: visible ? 'visible' : 'hidden',
         }}
       >
         {content}

@@ -98,9 +98,6 @@ export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps
               data-tab={page.key}
               aria-hidden={shown ? undefined : true}
               inert={!shown}
-              // A hidden tab keeps its state and scroll position. It is not skipped with `content-visibility` as a
-              // covered page is: inside a page that is skipped itself, Chromium may leave the page undrawn once it
-              // is uncovered.
               sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: shown ? 'visible' : 'hidden' }}
             >
               {page}
