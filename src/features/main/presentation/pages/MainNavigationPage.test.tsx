@@ -105,6 +105,22 @@ describe('MainNavigationPage mini player', () => {
   });
 });
 
+describe('MainNavigationPage mini player under another screen', () => {
+  it('draws nothing for the positions while covered, and shows the latest once uncovered', () => {
+    renderShell();
+    act(() => music.set({ currentTrack: sampleTrack('t1'), isPlaying: true, progress: 0.1 }));
+    // Out of the accessibility tree while covered: found by its place in the bar.
+    const slider = () => screen.getByTestId('mini-player').querySelector('[aria-valuenow]')!;
+    act(() => void navigator.push({ name: 'other', build: () => <h1>Other</h1> }));
+    act(() => music.set({ progress: 0.5 }));
+    expect(slider().getAttribute('aria-valuenow')).toBe('0.1');
+    // Paused under the other screen, after a seek there: no tick follows to bring the bar up to date.
+    act(() => music.set({ progress: 0.8, isPlaying: false }));
+    act(() => navigator.pop());
+    expect(slider().getAttribute('aria-valuenow')).toBe('0.8');
+  });
+});
+
 describe('MainNavigationPage ad screen', () => {
   const ad = new AdModel({ id: 'ad1', title: 'Go Premium: no ads, ever', audioUrl: 'https://cdn.quavio.example/ad1.wav', duration: 5 });
 

@@ -120,8 +120,6 @@ export function MainNavigationPage({ initialIndex = 0 }: MainNavigationPageProps
   );
 }
 
-const keepDrawn = () => true;
-
 /** The mini player, following the position and the playing flag by itself. */
 function ShellMiniPlayer({
   music,
@@ -130,7 +128,7 @@ function ShellMiniPlayer({
 }: { music: MusicProvider; track: TrackModel } & Pick<MiniPlayerProps, 'onPlayPause' | 'onNext' | 'onTap' | 'onSeek'>) {
   // Under another screen (the now-playing one) the bar is not seen: it is not drawn again for every position.
   const shown = useRoute()?.isVisible ?? true;
-  const progress = useNotifierSelector(music, (m) => m.progress, shown ? Object.is : keepDrawn);
+  const progress = useNotifierSelector(music, (m) => m.progress, Object.is, !shown);
   const durationMs = useNotifierSelector(music, (m) => m.duration);
   const isPlaying = useNotifierSelector(music, (m) => m.isPlaying);
   return (
