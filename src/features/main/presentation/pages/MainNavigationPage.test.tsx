@@ -116,7 +116,7 @@ describe('MainNavigationPage mini player under another screen', () => {
     expect(slider().getAttribute('aria-valuenow')).toBe('0.1');
     // Paused under the other screen, after a seek there: no tick follows to bring the bar up to date.
     act(() => music.set({ progress: 0.8, isPlaying: false }));
-    act(() => navigator.pop());
+    act(() => void navigator.pop());
     expect(slider().getAttribute('aria-valuenow')).toBe('0.8');
   });
 });
