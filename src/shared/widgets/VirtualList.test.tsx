@@ -139,7 +139,7 @@ describe('VirtualList', () => {
     });
     expect(shown()).toContain('Track 501');
     expect(seenAtRead.length).toBeGreaterThan(0);
-    expect(seenAtRead).toEqual(seenAtRead.map(() => "Track 1"));
+    expect(seenAtRead).toEqual(seenAtRead.map(() => 'Track 1'));
   });
 
   it('keeps a row in the page when the rows before it go, and keeps asked-for rows however far away', () => {
