@@ -6,8 +6,8 @@ describe('warmRowIcons', () => {
   it('draws each row icon once, hidden and one per turn, and draws none again when asked twice', () => {
     const turns: (() => void)[] = [];
     const schedule = (task: () => void) => void turns.push(task);
-    warmRowIcons(rowIconNames, schedule);
-    warmRowIcons(rowIconNames, schedule);
+    warmRowIcons(schedule);
+    warmRowIcons(schedule);
     const holder = document.getElementById('quavio-icon-warmth');
     expect(holder?.getAttribute('aria-hidden')).toBe('true');
     expect(holder?.style.visibility).toBe('hidden');

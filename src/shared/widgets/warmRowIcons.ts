@@ -22,23 +22,18 @@ const nextIdleFrame: Schedule = (task) =>
     else setTimeout(task, 0);
   });
 
-const asked = new Set<RowIconName>();
+let started = false;
 
-/** Draws each of `names` once, hidden, one per idle frame; icons already asked for are not drawn again. */
-export function warmRowIcons(names: readonly RowIconName[] = rowIconNames, schedule: Schedule = nextIdleFrame): void {
-  if (typeof document === 'undefined') return;
-  const pending = names.filter((name) => !asked.has(name));
-  if (pending.length === 0) return;
-  pending.forEach((name) => asked.add(name));
-  let holder = document.getElementById(HOLDER_ID);
-  if (!holder) {
-    holder = document.createElement('div');
-    holder.id = HOLDER_ID;
-    holder.setAttribute('aria-hidden', 'true');
-    holder.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
-    document.body.appendChild(holder);
-  }
-  const target = holder;
+/** Draws each row icon once, hidden, one per idle frame; a second call draws nothing. */
+export function warmRowIcons(schedule: Schedule = nextIdleFrame): void {
+  if (started || typeof document === 'undefined') return;
+  started = true;
+  const pending: RowIconName[] = [...rowIconNames];
+  const target = document.createElement('div');
+  target.id = HOLDER_ID;
+  target.setAttribute('aria-hidden', 'true');
+  target.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
+  document.body.appendChild(target);
   const next = () => {
     const name = pending.shift();
     if (name === undefined) return;

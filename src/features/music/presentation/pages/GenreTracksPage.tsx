@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { errorText } from '../../../../core/utils/debugLog';
+import { useStableCallback } from '../../../../core/utils/useStableCallback';
 import { useNavigator } from '../../../../platform/navigation';
 import { NowPlayingPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
@@ -111,10 +112,8 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
   const picture = useRef<HTMLDivElement>(null);
   const rowColors = useListRowColors();
   // One function for the page's life, so rows that stay on screen are not drawn again while the list scrolls.
-  const navigatorRef = useRef(navigator);
-  navigatorRef.current = navigator;
-  const [openTrack] = useState(
-    () => (track: TrackModel) => void navigatorRef.current.push({ name: 'nowPlaying', build: () => <NowPlayingPage track={track} /> }),
+  const openTrack = useStableCallback(
+    (track: TrackModel) => void navigator.push({ name: 'nowPlaying', build: () => <NowPlayingPage track={track} /> }),
   );
 
   const _loadTracks = async (refresh = false) => {

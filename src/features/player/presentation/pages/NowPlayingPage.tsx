@@ -25,6 +25,7 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import { AppColors } from '../../../../core/theme/AppTheme';
 import { errorText, fireAndForget } from '../../../../core/utils/debugLog';
+import { useStableCallback } from '../../../../core/utils/useStableCallback';
 import { useNavigator } from '../../../../platform/navigation';
 import { useScaffoldMessenger } from '../../../../platform/ScaffoldMessenger';
 import { useRead, useWatch } from '../../../../platform/StateContainer';
@@ -99,28 +100,24 @@ export function NowPlayingPage({ track }: NowPlayingPageProps) {
     }
   }, [music, user, track]);
 
-  // Back closes an open tab first. One function for the screen's life, so the header is not drawn again when a
-  // tab opens or closes.
-  const selectedTab = useRef(_selectedTab);
-  selectedTab.current = _selectedTab;
-  const [back] = useState(() => () => {
-    if (selectedTab.current >= 0) setSelectedTab(-1);
+  // Back closes an open tab first. Both header actions keep their identity for the screen's life, so the header
+  // is not drawn again when a tab opens or closes.
+  const back = useStableCallback(() => {
+    if (_selectedTab >= 0) setSelectedTab(-1);
     else navigator.pop();
   });
-  const moreContext = useRef({ displayed, navigator, messenger, user, downloads, isPremium, mounted, l10n });
-  moreContext.current = { displayed, navigator, messenger, user, downloads, isPremium, mounted, l10n };
-  const [showMore] = useState(() => () => {
-    const context = moreContext.current;
-    void showTrackOptions(context.displayed, {
-      navigator: context.navigator,
-      messenger: context.messenger,
-      users: context.user,
-      downloads: context.downloads,
-      isPremium: context.isPremium,
-      isOpen: () => context.mounted.current,
-      l10n: context.l10n,
-    });
-  });
+  const showMore = useStableCallback(
+    () =>
+      void showTrackOptions(displayed, {
+        navigator,
+        messenger,
+        users: user,
+        downloads,
+        isPremium,
+        isOpen: () => mounted.current,
+        l10n,
+      }),
+  );
 
   return (
     <Box

@@ -20,6 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import { fireAndForget } from '../../../../core/utils/debugLog';
+import { useStableCallback } from '../../../../core/utils/useStableCallback';
 import { useL10n } from '../../../../l10n/useL10n';
 import { useNavigator } from '../../../../platform/navigation';
 import { useRead } from '../../../../platform/StateContainer';
@@ -180,10 +181,8 @@ export function SearchPage() {
 
   const open = (name: string, build: () => ReactNode) => void navigator.push({ name, build });
   // One function for the page's life, so rows that stay on screen are not drawn again while the list scrolls.
-  const navigatorRef = useRef(navigator);
-  navigatorRef.current = navigator;
-  const [openTrack] = useState(
-    () => (track: TrackModel) => void navigatorRef.current.push({ name: 'now-playing', build: () => <NowPlayingPage track={track} /> }),
+  const openTrack = useStableCallback(
+    (track: TrackModel) => void navigator.push({ name: 'now-playing', build: () => <NowPlayingPage track={track} /> }),
   );
 
   const _buildBrowseContent = () => {
