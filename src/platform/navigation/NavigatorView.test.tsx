@@ -29,7 +29,8 @@ function renderNavigator(first: Route | Route[], key?: NavigatorKey) {
 /** Whether the element can be seen: nothing above it is hidden or inert. */
 function isShown(element: Element): boolean {
   for (let node: Element | null = element; node; node = node.parentElement) {
-    if (getComputedStyle(node).visibility === 'hidden' || node.hasAttribute('inert')) return false;
+    const style = getComputedStyle(node);
+    if (style.display === 'none' || style.visibility === 'hidden' || node.hasAttribute('inert')) return false;
   }
   return true;
 }
@@ -62,7 +63,7 @@ describe('NavigatorView', () => {
     expect(isShown(screen.getByRole('button', { name: 'home 1' }))).toBe(true);
 
     act(() => void navigator.push(page('album')));
-    expect(layerOf('home 1').style.visibility).toBe('hidden');
+    expect(layerOf('home 1').style.display).toBe('none');
     expect(isShown(screen.getByText('home 1'))).toBe(false);
     expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull();
     expect(isShown(screen.getByRole('button', { name: 'album 0' }))).toBe(true);
@@ -81,7 +82,7 @@ describe('NavigatorView', () => {
     });
     expect(screen.getByRole('dialog').textContent).toContain('Pick one');
     // The page stays visible under the dialog.
-    expect(layerOf('playlist 0').style.visibility).toBe('visible');
+    expect(layerOf('playlist 0').style.display).toBe('');
 
     await user.click(screen.getByRole('button', { name: 'Create' }));
     await expect(answer).resolves.toBe('Create');

@@ -192,9 +192,11 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, index, visible, 
           inset: 0,
           overflow: 'auto',
           zIndex: index,
-          // Not `content-visibility: hidden`, which would spare the browser a covered page's drawing: Chromium can
-          // leave the page blank when it is uncovered again.
-          visibility: visible ? 'visible' : 'hidden',
+          // A covered page has no box at all, so the browser spends nothing on it while another page is drawn
+          // (a long list scrolled over it, say). Its element and its state stay, and Chromium gives its scroll
+          // areas back their places when it shows again. Not `content-visibility: hidden`: Chromium can leave
+          // the page blank when it is uncovered again.
+          display: visible ? undefined : 'none',
         }}
       >
         {content}

@@ -91,6 +91,32 @@ describe('VirtualList', () => {
     expect(shown()).toContain('Track 512');
   });
 
+  it('keeps its rows while its scroll area has no box (on a covered page), and follows a real change of size', () => {
+    let report = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    render(<List items={tracks(1000)} />);
+    act(() => report());
+    expect(shown()).toHaveLength(12);
+
+    metrics.clientHeight = 0;
+    act(() => report());
+    expect(shown()).toHaveLength(12);
+
+    metrics.clientHeight = 320;
+    act(() => report());
+    expect(shown()).toHaveLength(7);
+    vi.unstubAllGlobals();
+  });
+
   it('tells its rows while it is flung, and again once it slows down or stops', async () => {
     let now = 1000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);

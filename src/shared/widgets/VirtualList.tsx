@@ -108,7 +108,11 @@ function observeScrollAreaSize(
     read();
     return undefined;
   }
-  const observer = new view.ResizeObserver(read);
+  // An area without a box (on a covered page) keeps the size it had, and so the rows it showed, for when it
+  // shows again.
+  const observer = new view.ResizeObserver(() => {
+    if (element.clientWidth !== 0 || element.clientHeight !== 0) read();
+  });
   observer.observe(element, { box: 'content-box' });
   return () => observer.disconnect();
 }
@@ -251,7 +255,8 @@ export function VirtualList<T>({
   const measureMargin = useCallback(() => {
     const outer = scrollElementRef?.current;
     const inner = body.current;
-    if (!outer || !inner) return;
+    // Without a box (on a covered page) the list has no place to measure: it keeps the one it had.
+    if (!outer || !inner || inner.offsetParent === null) return;
     const margin = offsetWithin(inner, outer);
     setScrollMargin((current) => (current === margin ? current : margin));
   }, [scrollElementRef]);

@@ -273,6 +273,9 @@ function HistoryList({ earnings, l10n }: { earnings: EarningsProvider; l10n: App
   const { history, isLoadingHistory, historyPage, historyTotalPages } = earnings;
   const list = useRef<HTMLDivElement>(null);
   const loadMoreRow = useRef<HTMLDivElement>(null);
+  // Where the list starts in the scroll area; without a box (on a covered page) it keeps the last place read.
+  const listTop = useRef(0);
+  if (list.current && list.current.offsetParent !== null) listTop.current = list.current.offsetTop;
   // The rows are drawn from the virtualizer's own measurements; nothing here is memoised on them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -280,7 +283,7 @@ function HistoryList({ earnings, l10n }: { earnings: EarningsProvider; l10n: App
     getScrollElement: () => list.current?.closest<HTMLElement>('[data-testid="earnings-scroll"]') ?? null,
     estimateSize: () => ROW_HEIGHT,
     overscan: 6,
-    scrollMargin: list.current?.offsetTop ?? 0,
+    scrollMargin: listTop.current,
   });
   const hasMore = historyPage < historyTotalPages;
 

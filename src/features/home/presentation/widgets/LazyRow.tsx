@@ -37,7 +37,11 @@ export function LazyRow<T>({
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () => setView({ left: element.scrollLeft, width: element.clientWidth });
+    const measure = () => {
+      // A row without a box (on a covered page) keeps its cards for when it shows again.
+      if (element.clientWidth === 0) return;
+      setView({ left: element.scrollLeft, width: element.clientWidth });
+    };
     measure();
     element.addEventListener('scroll', measure, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
