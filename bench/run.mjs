@@ -163,8 +163,11 @@ async function startupBench(browser, runs) {
 
 const LATENCY_MS = 150;
 
-async function openPlayer(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** A mid-range Android phone: its screen, and a finger rather than a mouse. */
+const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
+
+async function openPlayer(browser, device = { viewport: { width: 390, height: 844 } }) {
+  const context = await browser.newContext(device);
   const page = await context.newPage();
   await page.goto(BASE);
   await exposeState(page, 'music', 'playTrackFrom');
@@ -287,13 +290,35 @@ const takeLongTasks = (page) =>
 const summary = (tasks) =>
   tasks.length === 0 ? 'none over 50 ms' : `${tasks.length} over 50 ms: ${tasks.map((t) => t.toFixed(0)).join(', ')} ms`;
 
-/** 1,000 queued tracks: opening the queue tab, scrolling it, and 10 s of playing, at 4× CPU slowdown. */
+/**
+ * A finger's quick swipe up from (x, y) by `distance` px over `ms`, a move a frame, then let go. The events
+ * carry their times, from which the browser works out the speed the list flings on with.
+ */
+async function flick(cdp, x, y, distance, ms) {
+  const steps = Math.max(1, Math.round(ms / 16));
+  let time = Date.now() / 1000;
+  const send = (type, dy) =>
+    cdp.send('Input.dispatchTouchEvent', { type, timestamp: time, touchPoints: dy === null ? [] : [{ x, y: Math.round(y - dy), id: 1 }] });
+  await send('touchStart', 0);
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((resolve) => setTimeout(resolve, ms / steps));
+    time += ms / steps / 1000;
+    await send('touchMove', (distance * i) / steps);
+  }
+  time += 0.005;
+  await send('touchEnd', null);
+}
+
+/**
+ * 1,000 queued tracks on a phone: opening the queue tab, flicking through it, jumping through it, and 10 s of
+ * playing, at 4× CPU slowdown. Taps and flicks are a finger's, as on the phone (no pointer hovers over the list).
+ */
 async function listsBench(browser) {
-  const { context, page } = await openPlayer(browser);
+  const { context, page } = await openPlayer(browser, PHONE);
   await page.reload();
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   const card = page.getByTestId('home-page').getByTestId('tab-tracks-row').getByTestId('track-row').first();
-  await card.click();
+  await card.tap();
   const nowPlaying = page.getByTestId('now-playing-page');
   await nowPlaying.waitFor();
   await exposeState(page, 'music', 'playTrackFrom');
@@ -311,11 +336,24 @@ async function listsBench(browser) {
   await page.waitForTimeout(500);
   await watchLongTasks(page);
   const started = await page.evaluate(() => performance.now());
-  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
   await page.waitForFunction(() => document.querySelector('[data-testid="queue-row"]') !== null);
   const opened = (await page.evaluate(() => performance.now())) - started;
   await page.waitForTimeout(1000);
   const openTasks = await takeLongTasks(page);
+  // Three flicks of a thumb up the list, each 600 px in 100 ms and let go: the list flings on by itself, some
+  // thousands of px.
+  const list = await page.evaluate(() => {
+    const box = document.querySelector('[data-testid="queue-list"]').getBoundingClientRect();
+    return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height * 0.9) };
+  });
+  for (let i = 0; i < 3; i++) {
+    await flick(cdp, list.x, list.y, 600, 100);
+    await page.waitForTimeout(2000);
+  }
+  await page.waitForTimeout(500);
+  const swipeTasks = await takeLongTasks(page);
+  const swiped = await page.evaluate(() => document.querySelector('[data-testid="queue-list"]').scrollTop);
   for (let i = 0; i < 10; i++) {
     await page.evaluate(() => (document.querySelector('[data-testid="queue-list"]').scrollTop += 2000));
     await page.waitForTimeout(100);
@@ -326,11 +364,12 @@ async function listsBench(browser) {
   const playTasks = await takeLongTasks(page);
   const rows = await page.getByTestId('queue-row').count();
   await context.close();
-  console.log('\nQueue of 1,000 tracks (production build, stand-in service, 4× CPU slowdown)');
+  console.log('\nQueue of 1,000 tracks (production build, stand-in service, 412×823 phone, 4× CPU slowdown)');
   console.table({
     'Up Next tab open to first row': fmt(opened),
     'tasks while opening': summary(openTasks),
-    'tasks while scrolling (10 × 2000 px)': summary(scrollTasks),
+    [`tasks while flicking (3 flicks, ${Math.round(swiped)} px scrolled)`]: summary(swipeTasks),
+    'tasks while jumping (10 × 2,000 px, 100 ms apart)': summary(scrollTasks),
     'tasks over 10 s of playing': summary(playTasks),
     'rows in the page': String(rows),
   });
@@ -503,13 +542,7 @@ async function launchRuns(browser, runs, outDir, protocol) {
   const rows = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 823 },
-        deviceScaleFactor: 1.75,
-        isMobile: true,
-        hasTouch: true,
-        ignoreHTTPSErrors: true,
-      });
+      const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');

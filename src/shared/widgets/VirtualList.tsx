@@ -89,7 +89,7 @@ function offsetWithin(inner: HTMLElement, outer: HTMLElement): number {
  */
 export const LIST_OVERSCAN = 3;
 /** How many rows not drawn before such a list draws in one frame (see `freshRowsPerFrame`). */
-export const FRESH_ROWS_PER_FRAME = 6;
+export const FRESH_ROWS_PER_FRAME = 4;
 
 /**
  * The scroll area's size, as the virtualiser asks for it, reported by a ResizeObserver only: its first report
