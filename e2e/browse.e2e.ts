@@ -207,6 +207,15 @@ test('open a genre from search and page to its end', async ({ page }) => {
   await expect(lastCover).toBeVisible();
   await expect(lastCover).toHaveJSProperty('complete', true);
   expect(await lastCover.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+
+  // The player opened over the list, and closed again, leaves the list where it was, its rows drawn.
+  const offset = await list.evaluate((element) => element.scrollTop);
+  await genre.getByRole('listitem').filter({ hasText: 'Study Session 1040' }).getByRole('button').first().click();
+  await expect(page.getByTestId('now-playing-page').getByRole('heading', { level: 1, name: 'Study Session 1040' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('now-playing-page')).toHaveCount(0);
+  await expect(genre.getByText('Study Session 1040', { exact: true })).toBeVisible();
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(offset);
 });
 
 test("a podcast's page lists its episodes and one of them plays in the podcast player", async ({ page }) => {
