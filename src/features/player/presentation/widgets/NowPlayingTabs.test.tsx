@@ -70,6 +70,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   panelClock.now = realClock;
   h.dispose();
 });
@@ -193,6 +194,24 @@ describe('Up Next', () => {
     for (let i = 0; i < 3; i++) await userEvent.click(screen.getAllByRole('button', { name: 'Remove' })[0]);
     expect(music.queue).toEqual([]);
     expect(screen.getByText('Queue is empty')).toBeTruthy();
+  });
+
+  it.each([
+    ['taller than the window takes touch drags from its first frame', 1000, 'pan-y'],
+    ['shorter than the window waits for its sizes', 0, ''],
+  ])('a queue %s', async (_label, extra, touchAction) => {
+    // Sizes that never come: what the list has is what it had before they could.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    for (let i = 0; i < extra; i++) music.addToQueue(track(`x${i}`, { title: `Title x${i}` }));
+    await renderPage();
+    await selectTab('Up Next');
+    expect(screen.getByTestId('queue-list').style.touchAction).toBe(touchAction);
   });
 
   it('a change of the queue draws again only the rows whose place or look changed', async () => {

@@ -83,7 +83,7 @@ export function QueueTab() {
   const [drag, setDrag] = useState<RowDrag | null>(null);
   const dragRef = useRef<RowDrag | null>(null);
   const press = useRef<PendingPress | null>(null);
-  usePanelScrollArea(list);
+  usePanelScrollArea(list, queue.length * QUEUE_ROW_HEIGHT);
   const keys = useMemo(() => occurrenceKeys(queue, (track) => track.id), [queue]);
   // The rows call the handlers of the latest render through one object that never changes.
   const handlers = useRef<QueueRowActions | null>(null);
