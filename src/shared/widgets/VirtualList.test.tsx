@@ -18,7 +18,10 @@ beforeEach(() => {
     return isArea(this) ? metrics.clientHeight : 0;
   });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const tracks = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `t${i + 1}`, title: `Track ${i + 1}` }));
 const shown = () => screen.queryAllByRole('listitem').map((item) => item.textContent);
@@ -68,9 +71,10 @@ describe('VirtualList', () => {
 
   it('with a limit of fresh rows, draws that many a frame, those on screen first, and the others in the next frames', async () => {
     const { rerender } = render(<List items={tracks(1000)} fresh={4} />);
-    // Twelve rows stand in the page; the first four drawn are on screen, the others follow frame by frame.
-    expect(shown()).toHaveLength(12);
-    await waitFor(() => expect(shown().every((text) => text !== '')).toBe(true));
+    // Of the twelve rows near the screen four are drawn at first, all on screen; the others follow frame by frame,
+    // and none stands empty meanwhile.
+    expect(shown()).toEqual(['Track 1', 'Track 2', 'Track 3', 'Track 4']);
+    await waitFor(() => expect(shown()).toHaveLength(12));
     expect(shown()[0]).toBe('Track 1');
     // A frame later the allowance is whole again.
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
@@ -81,12 +85,12 @@ describe('VirtualList', () => {
     });
     // Drawn again within the same frame, the list draws no more fresh rows.
     rerender(<List items={tracks(1000)} fresh={4} />);
-    const drawn = shown().filter((text) => text !== '');
+    const drawn = shown();
     expect(drawn).toHaveLength(4);
     // All four are rows the screen shows (501 to 510), none of the two drawn past each edge.
     for (const text of drawn) expect(Number(text?.replace('Track ', ''))).toBeGreaterThanOrEqual(501);
     for (const text of drawn) expect(Number(text?.replace('Track ', ''))).toBeLessThanOrEqual(510);
-    await waitFor(() => expect(shown().every((text) => text !== '')).toBe(true));
+    await waitFor(() => expect(shown()).toHaveLength(14));
     expect(shown()).toContain('Track 499');
     expect(shown()).toContain('Track 512');
   });
@@ -114,7 +118,6 @@ describe('VirtualList', () => {
     metrics.clientHeight = 320;
     act(() => report());
     expect(shown()).toHaveLength(7);
-    vi.unstubAllGlobals();
   });
 
   it('tells its rows while it is flung, and again once it slows down or stops', async () => {

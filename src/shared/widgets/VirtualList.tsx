@@ -52,8 +52,8 @@ export interface VirtualListProps<T> {
   /** Rows drawn beyond each edge of the visible area. */
   overscan?: number;
   /**
-   * At most this many rows not in the page before are drawn in one render; the others stand as empty rows of
-   * their height and are drawn as many a frame after, those on screen first. A jump of a screenful then costs
+   * At most this many rows not in the page before are drawn in one render; the others are left out, their room
+   * kept, and drawn as many a frame after, those on screen first. A jump of a screenful then costs
    * a few rows a frame rather than a screenful at once. Unset, every row is drawn at once.
    */
   freshRowsPerFrame?: number;
@@ -312,8 +312,10 @@ export function VirtualList<T>({
     },
     [],
   );
-  const lastShown = rows.length > 0 && rows[rows.length - 1].index === lastIndex;
-  const lastKey = lastShown ? rows[rows.length - 1].key : null;
+  // Rows still waiting for their frame are not in the page at all: the list's height keeps their room.
+  const drawn = drawing === null ? rows : rows.filter((row) => drawing.has(row.key));
+  const lastShown = drawn.length > 0 && drawn[drawn.length - 1].index === lastIndex;
+  const lastKey = lastShown ? drawn[drawn.length - 1].key : null;
 
   // The last row in reach asks for more. A row that arrives in reach (a new last row after a page, or a list
   // shorter than the screen) is reported by the observer's first look at it.
@@ -364,7 +366,7 @@ export function VirtualList<T>({
     <>
       <div ref={body} role="list" aria-label={rest['aria-label']} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         <FastScrollContext.Provider value={flung}>
-          {rows.map((row) => (
+          {drawn.map((row) => (
             <div
               key={row.key}
               ref={(element: HTMLDivElement | null) => {
@@ -385,7 +387,7 @@ export function VirtualList<T>({
                 contain: measureRows ? undefined : 'size layout',
               }}
             >
-              {drawing === null || drawing.has(row.key) ? renderRow(items[row.index], row.index) : null}
+              {renderRow(items[row.index], row.index)}
             </div>
           ))}
         </FastScrollContext.Provider>
