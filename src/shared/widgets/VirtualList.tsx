@@ -218,6 +218,10 @@ export function VirtualList<T>({
   // The virtualiser hands out fresh figures on every render by design; this component is not memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
+    // The rows a scroll brings are drawn in a task of their own rather than inside the scroll's frame: a frame
+    // of a fling then costs the scroll, or the rows, not both. The rows drawn past each edge cover the frame
+    // they come late by.
+    useFlushSync: false,
     count: items.length,
     getScrollElement: scrollElement,
     estimateSize,
