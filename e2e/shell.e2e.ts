@@ -52,6 +52,7 @@ test('the tab bar switches between the four tabs, each keeping its place', async
   // scroll the bell into view).
   await home.getByRole('button', { name: 'Notifications' }).dispatchEvent('click');
   await expect(page.getByTestId('notifications-page')).toBeVisible();
+  await expect(home).toBeHidden();
   await page.goBack();
   await expect(page.getByTestId('notifications-page')).toHaveCount(0);
   await expect(home).toBeVisible();
