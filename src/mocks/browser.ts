@@ -14,7 +14,11 @@ declare global {
 export async function startStandIn(): Promise<void> {
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
-  worker.events.on('response:mocked', () => saveAccounts());
+  // Only writes change accounts and sessions; reads (covers, audio, lists) are
+  // far more frequent and would each serialise every account again.
+  worker.events.on('response:mocked', ({ request }) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') saveAccounts();
+  });
   window.__quavioStandIn = {
     get db() {
       return db;
