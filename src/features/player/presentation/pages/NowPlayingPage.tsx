@@ -168,12 +168,32 @@ const NowPlayingBody = memo(function NowPlayingBody({
   onColor: string;
   hidden: boolean;
 }) {
+  // Hiding and showing the body draws again only the seek row, which holds its position while hidden.
   return (
     <Box
       data-testid="now-playing-body"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 2, display: 'flex', flexDirection: 'column' }}
       style={hidden ? { display: 'none' } : undefined}
     >
+      <NowPlayingTrackInfo track={track} isPremium={isPremium} onColor={onColor} />
+      <SeekBar music={music} color={onColor} held={hidden} />
+      <ControlRow music={music} isPremium={isPremium} color={onColor} />
+    </Box>
+  );
+});
+
+/** The cover, the titles and the like and download buttons. */
+const NowPlayingTrackInfo = memo(function NowPlayingTrackInfo({
+  track,
+  isPremium,
+  onColor,
+}: {
+  track: TrackModel;
+  isPremium: boolean;
+  onColor: string;
+}) {
+  return (
+    <>
       <NowPlayingArtwork track={track} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 3, flexShrink: 0 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -187,9 +207,7 @@ const NowPlayingBody = memo(function NowPlayingBody({
         <LikeButton track={track} color={onColor} />
         <DownloadButton track={track} isPremium={isPremium} />
       </Box>
-      <SeekBar music={music} color={onColor} held={hidden} />
-      <ControlRow music={music} isPremium={isPremium} color={onColor} />
-    </Box>
+    </>
   );
 });
 
@@ -333,7 +351,15 @@ interface ControlState {
 const sameControls = (a: ControlState, b: ControlState) =>
   a.isRepeat === b.isRepeat && a.isShuffle === b.isShuffle && a.isBuffering === b.isBuffering && a.isPlaying === b.isPlaying;
 
-function ControlRow({ music: provider, isPremium, color }: { music: MusicProvider; isPremium: boolean; color: string }) {
+const ControlRow = memo(function ControlRow({
+  music: provider,
+  isPremium,
+  color,
+}: {
+  music: MusicProvider;
+  isPremium: boolean;
+  color: string;
+}) {
   const greyed = 'rgba(136, 136, 136, 0.5)';
   const l10n = useL10n();
   const music = useNotifierSelector(
@@ -402,4 +428,4 @@ function ControlRow({ music: provider, isPremium, color }: { music: MusicProvide
       </IconButton>
     </Box>
   );
-}
+});

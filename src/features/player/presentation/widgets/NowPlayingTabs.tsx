@@ -4,7 +4,7 @@
  * filling the screen below the header. An open panel closes from a tap on
  * its handle, a tap on the open tab's label, or a downward flick.
  */
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { afterPaint } from '../../../../core/utils/afterPaint';
 import { fireAndForget } from '../../../../core/utils/debugLog';
@@ -64,12 +64,13 @@ export function NowPlayingTabs({ track, selectedTab, onSelectedTabChange }: NowP
   const isOpen = selectedTab >= 0;
 
   // A panel that opens draws its tab's content in a task after the one that opened it: the screen's new layout
-  // and the content's first rows are two shorter tasks rather than one long one.
+  // and the content's first rows are two shorter tasks rather than one long one. The content renders as a
+  // transition, which React splits into short slices.
   const [panelDrawn, setPanelDrawn] = useState(false);
   if (!isOpen && panelDrawn) setPanelDrawn(false);
   useEffect(() => {
     if (!isOpen || panelDrawn) return;
-    return afterPaint(() => setPanelDrawn(true));
+    return afterPaint(() => startTransition(() => setPanelDrawn(true)));
   }, [isOpen, panelDrawn]);
   const shownTab = isOpen && panelDrawn ? selectedTab : NO_TAB;
 
@@ -85,14 +86,15 @@ export function NowPlayingTabs({ track, selectedTab, onSelectedTabChange }: NowP
     [],
   );
 
-  const close = () => onSelectedTabChange(NO_TAB);
+  const change = onSelectedTabChange;
+  const close = () => change(NO_TAB);
 
   const selectTab = (tab: number) => {
     if (tab === selectedTab) {
       close();
       return;
     }
-    onSelectedTabChange(tab);
+    change(tab);
     // What the screen shows now: playback may have moved on since it opened.
     const displayedId = (music.currentTrack ?? track).id;
     if (tab === LYRICS_TAB) fireAndForget(music.loadLyrics(displayedId), 'NowPlayingTabs: lyrics failed: ');
