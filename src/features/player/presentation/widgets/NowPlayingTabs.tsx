@@ -86,15 +86,14 @@ export function NowPlayingTabs({ track, selectedTab, onSelectedTabChange }: NowP
     [],
   );
 
-  const change = onSelectedTabChange;
-  const close = () => change(NO_TAB);
+  const close = () => onSelectedTabChange(NO_TAB);
 
   const selectTab = (tab: number) => {
     if (tab === selectedTab) {
       close();
       return;
     }
-    change(tab);
+    onSelectedTabChange(tab);
     // What the screen shows now: playback may have moved on since it opened.
     const displayedId = (music.currentTrack ?? track).id;
     if (tab === LYRICS_TAB) fireAndForget(music.loadLyrics(displayedId), 'NowPlayingTabs: lyrics failed: ');
