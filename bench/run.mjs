@@ -377,14 +377,14 @@ async function listsBench(browser) {
 
 const CPU_SLOWDOWN = 4;
 
-/** Signs the listener in through the welcome and sign-in screens. */
+/** Signs the listener in through the welcome and sign-in screens, with a finger (no mouse rests over a list). */
 async function signInThroughScreens(page) {
   await page.goto(BASE);
-  await page.getByTestId('welcome-page').getByRole('button', { name: 'Sign In' }).click();
+  await page.getByTestId('welcome-page').getByRole('button', { name: 'Sign In' }).tap();
   const form = page.getByTestId('sign-in-page');
   await form.getByPlaceholder('Email').fill(LISTENER.email);
   await form.getByPlaceholder('Password').fill(LISTENER.password);
-  await form.getByRole('button', { name: 'Sign In' }).click();
+  await form.getByRole('button', { name: 'Sign In' }).tap();
   await page.getByTestId('home-page').waitFor();
 }
 
@@ -437,16 +437,16 @@ function scrollRow(result, total) {
   };
 }
 
-/** Search results and a genre's tracks, 1,040 of each, scrolled top to bottom at 4× CPU slowdown. */
+/** Search results and a genre's tracks, 1,040 of each, scrolled top to bottom at 4× CPU slowdown on the phone. */
 async function browseListsBench(browser) {
   const rows = {};
   // Search results: "Study Session" finds 1,040 tracks; all pages are loaded before the scroll.
   {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await signInThroughScreens(page);
     await exposeState(page, 'music', 'loadMoreSearchResults');
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('button', { name: 'Search', exact: true }).tap();
     await page.getByRole('textbox', { name: 'Artists, songs, or podcasts' }).fill('Study Session');
     await page.getByTestId('search-results').waitFor();
     const total = await page.evaluate(async () => {
@@ -461,11 +461,11 @@ async function browseListsBench(browser) {
   }
   // The Lo-Fi genre: paged to its end by scrolling, then measured from the top.
   {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await signInThroughScreens(page);
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByRole('button', { name: 'Lo-Fi' }).click();
+    await page.getByRole('button', { name: 'Search', exact: true }).tap();
+    await page.getByRole('button', { name: 'Lo-Fi' }).tap();
     const list = page.getByTestId('genre-track-list');
     await list.waitFor();
     for (let i = 0; i < 400; i++) {
@@ -479,7 +479,7 @@ async function browseListsBench(browser) {
     rows[`genre tracks (${result.rowsInPage < 1040 ? 'virtualised' : 'every row in the page'})`] = scrollRow(result, 1040);
     await context.close();
   }
-  console.log(`\nScrolling a list of 1,040 tracks top to bottom, CPU slowed ${CPU_SLOWDOWN}x`);
+  console.log(`\nScrolling a list of 1,040 tracks top to bottom, 120 px a frame (412×823 phone, ${CPU_SLOWDOWN}× CPU slowdown)`);
   console.table(rows);
 }
 
