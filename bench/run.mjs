@@ -309,6 +309,14 @@ async function flick(cdp, x, y, distance, ms) {
   await send('touchEnd', null);
 }
 
+/** A finger's tap at (x, y): down, held as long as a quick tap is (about 80 ms), then up. */
+async function fingerTap(cdp, x, y, holdMs = 80) {
+  const down = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', timestamp: down, touchPoints: [{ x, y, id: 1 }] });
+  await new Promise((resolve) => setTimeout(resolve, holdMs));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', timestamp: down + holdMs / 1000, touchPoints: [] });
+}
+
 /**
  * 1,000 queued tracks on a phone: opening the queue tab, flicking through it, jumping through it, and 10 s of
  * playing, at 4× CPU slowdown. Taps and flicks are a finger's, as on the phone (no pointer hovers over the list).
@@ -335,10 +343,14 @@ async function listsBench(browser) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.waitForTimeout(500);
   await watchLongTasks(page);
-  const started = await page.evaluate(() => performance.now());
-  await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  // Timed from the finger's release, which opens the tab.
+  await page.evaluate(() => {
+    window.__released = 0;
+    addEventListener('pointerup', () => (window.__released = performance.now()), { capture: true, once: true });
+  });
+  await fingerTap(cdp, Math.round(tab.x + tab.width / 2), Math.round(tab.y + tab.height / 2));
   await page.waitForFunction(() => document.querySelector('[data-testid="queue-row"]') !== null);
-  const opened = (await page.evaluate(() => performance.now())) - started;
+  const opened = await page.evaluate(() => performance.now() - window.__released);
   await page.waitForTimeout(1000);
   const openTasks = await takeLongTasks(page);
   // Three flicks of a thumb up the list, each 600 px in 100 ms and let go: the list flings on by itself, some
