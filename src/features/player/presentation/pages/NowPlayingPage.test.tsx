@@ -74,6 +74,8 @@ function renderPage(track: TrackModel) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+/** Lets the task after a tap run: a tab opens or closes there. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe('NowPlayingPage opening', () => {
   it.each([
@@ -226,6 +228,7 @@ describe('NowPlayingPage controls and slider', () => {
     renderPage(sampleTrack('t1'));
     const heading = screen.getByRole('heading', { level: 1 });
     await userEvent.click(screen.getByRole('tab', { name: 'Up Next' }));
+    await settle();
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
     expect(screen.getByTestId('now-playing-body').style.display).toBe('none');
     // The ticks behind the tab change nothing on screen.
@@ -233,6 +236,7 @@ describe('NowPlayingPage controls and slider', () => {
     expect(screen.getByTestId('position-text').textContent).toBe('0:10');
 
     await userEvent.click(screen.getByRole('tab', { name: 'Up Next' }));
+    await settle();
     expect(screen.getByRole('heading', { level: 1 })).toBe(heading);
     expect(screen.getByTestId('position-text').textContent).toBe('1:10');
     expect(screen.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow')).toBe('0.35');

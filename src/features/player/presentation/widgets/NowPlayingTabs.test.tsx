@@ -361,7 +361,8 @@ describe('Related', () => {
 
 describe('closing the open tab by gesture', () => {
   /** A vertical drag on the panel that covers `dy` px in 100 ms, then lets go. */
-  function drag(dy: number) {
+  /** A finger's drag on the panel by dy px in 100 ms, then let go; the panel follows in the task after. */
+  async function drag(dy: number) {
     const panel = screen.getByRole('tablist');
     const y = 400;
     fireEvent.pointerDown(panel, { pointerId: 1, pointerType: 'touch', button: 0, isPrimary: true, clientY: y });
@@ -370,6 +371,7 @@ describe('closing the open tab by gesture', () => {
     clock.now += 50;
     fireEvent.pointerMove(panel, { pointerId: 1, clientY: y + dy });
     fireEvent.pointerUp(panel, { pointerId: 1, clientY: y + dy });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   }
 
   it.each([
@@ -381,7 +383,7 @@ describe('closing the open tab by gesture', () => {
   ])('%s leaves the tab: %s', async (_name, dy, after) => {
     await renderPage();
     await selectTab('Lyrics');
-    drag(dy);
+    await drag(dy);
     expect(openTab()).toBe(after);
   });
 
@@ -400,7 +402,7 @@ describe('closing the open tab by gesture', () => {
   it('a tap on the handle closes the tab; with no tab open the handle and drags do nothing', async () => {
     await renderPage();
     await userEvent.click(screen.getByTestId('now-playing-tabs-handle'));
-    drag(150);
+    await drag(150);
     expect(openTab()).toBeNull();
     expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
 
@@ -412,7 +414,7 @@ describe('closing the open tab by gesture', () => {
   it('a drag that ends on a label does not also press it', async () => {
     await renderPage();
     await selectTab('Lyrics');
-    drag(19);
+    await drag(19);
     fireEvent.click(tab('Lyrics'));
     expect(openTab()).toBe('Lyrics');
   });

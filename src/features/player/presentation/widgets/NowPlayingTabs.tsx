@@ -86,14 +86,17 @@ export function NowPlayingTabs({ track, selectedTab, onSelectedTabChange }: NowP
     [],
   );
 
-  const close = () => onSelectedTabChange(NO_TAB);
+  // A tap's task already holds the browser's own work for it (finding what was tapped, redrawing its pressed
+  // look): the screen's new layout is drawn in the task after, so that neither task is long.
+  const change = (tab: number) => void setTimeout(() => onSelectedTabChange(tab), 0);
+  const close = () => change(NO_TAB);
 
   const selectTab = (tab: number) => {
     if (tab === selectedTab) {
       close();
       return;
     }
-    onSelectedTabChange(tab);
+    change(tab);
     // What the screen shows now: playback may have moved on since it opened.
     const displayedId = (music.currentTrack ?? track).id;
     if (tab === LYRICS_TAB) fireAndForget(music.loadLyrics(displayedId), 'NowPlayingTabs: lyrics failed: ');
