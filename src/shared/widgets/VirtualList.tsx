@@ -88,8 +88,12 @@ function offsetWithin(inner: HTMLElement, outer: HTMLElement): number {
  * drawn, few enough that a jump of a screenful draws little more than what shows.
  */
 export const LIST_OVERSCAN = 3;
-/** How many rows not drawn before such a list draws in one frame (see `freshRowsPerFrame`). */
-export const FRESH_ROWS_PER_FRAME = 4;
+/**
+ * How many rows not drawn before such a list draws in one frame (see `freshRowsPerFrame`). A row's style, layout
+ * and paint are most of a frame's cost, so a list fills about as fast two rows a frame as four, in frames half
+ * as long.
+ */
+export const FRESH_ROWS_PER_FRAME = 2;
 
 /**
  * The scroll area's size, as the virtualiser asks for it, reported by a ResizeObserver only: its first report

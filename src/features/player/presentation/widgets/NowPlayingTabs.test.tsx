@@ -103,9 +103,11 @@ async function renderPage(opened: TrackModel = track('t1'), language = 'en') {
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 /** Taps a tab label; a panel that opens draws its content a frame later. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+/** Taps a tab label and lets its content come: a few frames, as a long list draws a few rows a frame. */
 const selectTab = async (name: string) => {
   await userEvent.click(tab(name));
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  for (let frame = 0; frame < 3; frame++) await nextFrame();
 };
 const openTab = () => screen.queryAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent ?? null;
 const queueTitles = () => music.queue.map((t) => t.id);
