@@ -1,7 +1,6 @@
 /**
- * The first row that shows an icon pays for turning the icon's outline into
- * an image: a few milliseconds on a fast machine, many times that on a slow
- * phone, and in the very frame that opens a long list. Once the first screen
+ * The first row that shows an icon pays for loading the icon's mask image, in
+ * the very frame that opens a long list. Once the first screen
  * is up, this draws each row icon once, out of sight, one a frame and only
  * when the page is idle, so that the lists find them ready. The hidden icons
  * stay in the page: the browser keeps an image while something uses it.

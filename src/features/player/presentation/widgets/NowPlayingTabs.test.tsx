@@ -102,7 +102,6 @@ async function renderPage(opened: TrackModel = track('t1'), language = 'en') {
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
-/** Taps a tab label; a panel that opens draws its content a frame later. */
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 /** Taps a tab label and lets its content come: a few frames, as a long list draws a few rows a frame. */
 const selectTab = async (name: string) => {
@@ -362,8 +361,7 @@ describe('Related', () => {
 });
 
 describe('closing the open tab by gesture', () => {
-  /** A vertical drag on the panel that covers `dy` px in 100 ms, then lets go. */
-  /** A finger's drag on the panel by dy px in 100 ms, then let go; the panel follows in the task after. */
+  /** A vertical drag on the panel that covers `dy` px in 100 ms, then lets go; the panel follows in the task after. */
   async function drag(dy: number) {
     const panel = screen.getByRole('tablist');
     const y = 400;
