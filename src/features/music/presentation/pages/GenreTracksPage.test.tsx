@@ -261,7 +261,8 @@ describe('GenreTracksPage further pages', () => {
     answer(2, { count: 3 });
     renderPage();
     await waitFor(() => expect(listed()).toBe(6));
-    expect(rows()).toHaveLength(6);
+    // The rows of the second page come a few a frame.
+    await waitFor(() => expect(rows()).toHaveLength(6));
     expect(pagesAsked()).toEqual([1, 2]);
   });
 });

@@ -18,7 +18,7 @@ import { useNavigator } from '../../../../platform/navigation';
 import { NowPlayingPage } from '../../../../shared/screens';
 import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { CoverNote, TrackRow, useListRowColors } from '../../../../shared/widgets/ListRowParts';
-import { LIST_OVERSCAN, occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
+import { FRESH_ROWS_PER_FRAME, LIST_OVERSCAN, occurrenceKeys, VirtualList } from '../../../../shared/widgets/VirtualList';
 import type { TrackModel } from '../../data/models/TrackModel';
 import { MusicRepository } from '../../data/repositories/MusicRepository';
 import { useL10n } from '../../../../l10n/useL10n';
@@ -242,6 +242,7 @@ export function GenreTracksPage({ genreId, genreName, color, imageUrl = null }: 
         itemKey={(_, index) => keys[index]}
         rowHeight={ROW_HEIGHT}
         overscan={LIST_OVERSCAN}
+        freshRowsPerFrame={FRESH_ROWS_PER_FRAME}
         scrollElementRef={list}
         onLastRowVisible={() => void _loadMore()}
         lastRowMargin={LOAD_MORE_THRESHOLD_PX}

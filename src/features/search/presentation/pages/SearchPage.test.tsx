@@ -42,7 +42,7 @@ describe('SearchPage', () => {
     input.setSelectionRange(1, 1);
     fireEvent.select(input);
     await waitFor(() => expect(searches()).toHaveLength(4));
-    expect(screen.getAllByTestId('song-row')).toHaveLength(5);
+    await waitFor(() => expect(screen.getAllByTestId('song-row')).toHaveLength(5));
   });
 
   it('never shows results of an earlier text under a newer one', async () => {

@@ -30,7 +30,7 @@ import { CachedImage } from '../../../../shared/widgets/CachedImage';
 import { CoverNote, TrackRow, useListRowColors } from '../../../../shared/widgets/ListRowParts';
 import { colorFromText } from '../../../../shared/widgets/colorFromText';
 import { InitialTile } from '../../../../shared/widgets/InitialTile';
-import { LIST_OVERSCAN, VirtualList } from '../../../../shared/widgets/VirtualList';
+import { FRESH_ROWS_PER_FRAME, LIST_OVERSCAN, VirtualList } from '../../../../shared/widgets/VirtualList';
 import type { ArtistModel } from '../../../music/data/models/ArtistModel';
 import type { TrackModel } from '../../../music/data/models/TrackModel';
 import { MusicProvider } from '../../../music/presentation/providers/MusicProvider';
@@ -291,6 +291,7 @@ export function SearchPage() {
               itemKey={(track, index) => `${track.id}_${index}`}
               rowHeight={SONG_ROW_HEIGHT}
               overscan={LIST_OVERSCAN}
+              freshRowsPerFrame={FRESH_ROWS_PER_FRAME}
               renderRow={_buildTrackItem}
               scrollElementRef={results}
               aria-label="Songs"
